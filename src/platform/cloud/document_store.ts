@@ -1,0 +1,51 @@
+/**
+ * The document store as the app needs it, shaped after the cloud SDK so the
+ * Firestore adapter is a thin mapping. Paths are slash-separated, e.g.
+ * "Users/<uid>/notes/<id>"; documents live at even depths, collections at odd.
+ */
+export type DocumentData = Record<string, unknown>;
+
+export interface DocumentSnapshot {
+  /** Last segment of the path. */
+  readonly id: string;
+  readonly path: string;
+  readonly exists: boolean;
+  /** The field map, or undefined when the document does not exist. */
+  data(): DocumentData | undefined;
+}
+
+export interface QuerySnapshot {
+  readonly docs: readonly DocumentSnapshot[];
+}
+
+export interface WriteBatch {
+  set(path: string, data: DocumentData): WriteBatch;
+  /** Fails the whole commit when the document does not exist. */
+  update(path: string, data: DocumentData): WriteBatch;
+  delete(path: string): WriteBatch;
+  /** All or nothing. */
+  commit(): Promise<void>;
+}
+
+export type OrderDirection = 'asc' | 'desc';
+
+export interface DocumentStore {
+  /** Replaces the whole document, creating it when absent. */
+  set(path: string, data: DocumentData): Promise<void>;
+  /** Writes the given fields; fails when the document does not exist. */
+  update(path: string, data: DocumentData): Promise<void>;
+  /** A missing document comes back with exists false. */
+  get(path: string): Promise<DocumentSnapshot>;
+  delete(path: string): Promise<void>;
+  batch(): WriteBatch;
+  /**
+   * Live query of a collection ordered by one field. `onNext` gets the first
+   * result set and one after every change; returns the function that cancels it.
+   */
+  onSnapshot(
+    collectionPath: string,
+    orderBy: { field: string; direction: OrderDirection },
+    onNext: (snapshot: QuerySnapshot) => void,
+    onError?: (error: unknown) => void,
+  ): () => void;
+}

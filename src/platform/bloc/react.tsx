@@ -1,9 +1,12 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
-type AnyBloc = Bloc<unknown, unknown>;
+// Machines are invariant in their event type, so "any machine" has to say any.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type BlocClass<B> = abstract new (...args: any[]) => B;
+type AnyBloc = Bloc<any, any>;
+// Matched with instanceof only, so singletons with private constructors qualify too.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+type BlocClass<B> = Function & { prototype: B };
 
 interface ProviderScope {
   bloc: AnyBloc;
@@ -63,13 +66,15 @@ export function useBloc<B>(type: BlocClass<B>): B {
 }
 
 /** The machine's current state; re-renders on every new state. */
-export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useBlocState<S>(bloc: Bloc<any, S>): S {
   return useSyncExternalStore(bloc.subscribe, () => bloc.state, () => bloc.state);
 }
 
 /** Runs `listener` for each state produced after mount; the state held at mount causes nothing. */
 export function useBlocListener<S>(
-  bloc: Bloc<unknown, S>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  bloc: Bloc<any, S>,
   listener: (state: S) => void,
   when?: (previous: S, current: S) => boolean,
 ): void {
@@ -88,7 +93,8 @@ export function useBlocListener<S>(
   }, [bloc]);
 }
 
-export function BlocBuilder<S>({ bloc, builder }: { bloc: Bloc<unknown, S>; builder: (state: S) => ReactNode }) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function BlocBuilder<S>({ bloc, builder }: { bloc: Bloc<any, S>; builder: (state: S) => ReactNode }) {
   const state = useBlocState(bloc);
   return <>{builder(state)}</>;
 }
@@ -99,7 +105,8 @@ export function BlocListener<S>({
   when,
   children,
 }: {
-  bloc: Bloc<unknown, S>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  bloc: Bloc<any, S>;
   listener: (state: S) => void;
   when?: (previous: S, current: S) => boolean;
   children?: ReactNode;

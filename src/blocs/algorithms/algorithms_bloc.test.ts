@@ -1,0 +1,195 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocSupervisor } from '../../platform/bloc';
+import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
+import { Algorithm } from '../../models/algorithm';
+import { DbRepository } from '../../repositories/db_repository';
+import { SQLrepository } from '../../repositories/sqlite_repository';
+import { DatabaseProvider } from '../../services/sql_database_provider';
+import { createDatabaseFactory } from '../../platform/sqlite';
+import { freshStore, nodeSqlJs } from '../../platform/sqlite/test_support';
+import { AlgorithmsBloc } from './algorithms_bloc';
+import { AddToFavorites, GetAlgorithms, RemoveFromFavorites } from './algorithms_event';
+import { AlgorithmsLoadFailed, AlgorithmsLoaded, LoadingAlgorithms, type AlgorithmsState } from './algorithms_state';
+
+const names: Record<string, string> = {
+  _masterMixPCR_: 'Master Mix (PCR)',
+  _massFromVolumeConcentration_: 'Mass from volume & concentration',
+  _volumeFromMassConcentration_: 'Volume from mass & concentration',
+  _molarityFromMassVolume_: 'Molarity from mass & volume',
+  _diluteStockSolution_: 'Dilute a stock solution',
+};
+
+/** The table in memory; failures on demand. */
+class MemoryRepository extends DbRepository {
+  rows = Object.entries(names).map(([key, name], i) => ({ id: i + 1, name, key, isFavorited: 0 }));
+  failReads = 0;
+  failWrites = 0;
+  writes: Algorithm[] = [];
+
+  async getAll(): Promise<Map<string, Algorithm>> {
+    if (this.failReads > 0) {
+      this.failReads -= 1;
+      throw new Error('file is not a database');
+    }
+    return new Map(this.rows.map((r) => [r.key, Algorithm.fromMap(r)]));
+  }
+  addFavorite(a: Algorithm): Promise<void> {
+    return this.write(a);
+  }
+  removeFavorite(a: Algorithm): Promise<void> {
+    return this.write(a);
+  }
+  private async write(a: Algorithm): Promise<void> {
+    if (this.failWrites > 0) {
+      this.failWrites -= 1;
+      throw new Error('No catalogue row');
+    }
+    this.writes.push(a);
+    const row = this.rows.find((r) => r.id === a.id)!;
+    row.isFavorited = a.isFavorited ? 1 : 0;
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+function watch(bloc: AlgorithmsBloc): AlgorithmsState[] {
+  const seen: AlgorithmsState[] = [];
+  bloc.subscribe((s) => seen.push(s));
+  return seen;
+}
+
+const keysOf = (list: readonly Algorithm[]) => list.map((a) => a.key);
+function loaded(bloc: AlgorithmsBloc): AlgorithmsLoaded {
+  expect(bloc.state).toBeInstanceOf(AlgorithmsLoaded);
+  return bloc.state as AlgorithmsLoaded;
+}
+const entry = (bloc: AlgorithmsBloc, key: string) => loaded(bloc).algorithms.find((a) => a.key === key)!;
+
+describe('AlgorithmsBloc', () => {
+  let lines: string[];
+  const saved = BlocSupervisor.delegate;
+  beforeEach(() => {
+    lines = [];
+    BlocSupervisor.delegate = new SimpleBlocDelegate((l) => lines.push(l));
+  });
+  afterEach(() => {
+    BlocSupervisor.delegate = saved;
+  });
+
+  it('loads the catalogue: loading, then all five in table order with no favourites', async () => {
+    const bloc = new AlgorithmsBloc(new MemoryRepository());
+    const seen = watch(bloc);
+    bloc.add(new GetAlgorithms());
+    await settle();
+    expect(seen.map((s) => s.constructor)).toEqual([LoadingAlgorithms, AlgorithmsLoaded]);
+    expect(keysOf(loaded(bloc).algorithms)).toEqual(Object.keys(names));
+    expect(loaded(bloc).favorites).toEqual([]);
+    expect(bloc.favoritesCount).toBe(0);
+    const kInstance = "Instance of 'Algorithm'";
+    expect(lines).toEqual([
+      'Get GetAlgorithms',
+      'Transition { currentState: InitialAlgorithmsState, event: Get GetAlgorithms, nextState: LoadingAlgorithms }',
+      `Transition { currentState: LoadingAlgorithms, event: Get GetAlgorithms, nextState: AlgorithmsLoaded: [${Array(5).fill(kInstance).join(', ')}] }`,
+    ]);
+  });
+
+  it('appends favourites in the order marked; a re-marked one goes to the end; the all-list keeps its order', async () => {
+    const repo = new MemoryRepository();
+    const bloc = new AlgorithmsBloc(repo);
+    bloc.add(new GetAlgorithms());
+    await settle();
+    bloc.add(new AddToFavorites(entry(bloc, '_diluteStockSolution_')));
+    bloc.add(new AddToFavorites(entry(bloc, '_masterMixPCR_')));
+    await settle();
+    expect(keysOf(loaded(bloc).favorites)).toEqual(['_diluteStockSolution_', '_masterMixPCR_']);
+    expect(bloc.favoritesCount).toBe(2);
+    expect(repo.writes.every((w) => w.isFavorited)).toBe(true);
+
+    bloc.add(new RemoveFromFavorites(entry(bloc, '_diluteStockSolution_')));
+    await settle();
+    bloc.add(new AddToFavorites(entry(bloc, '_diluteStockSolution_')));
+    await settle();
+    expect(keysOf(loaded(bloc).favorites)).toEqual(['_masterMixPCR_', '_diluteStockSolution_']);
+    expect(keysOf(loaded(bloc).algorithms)).toEqual(Object.keys(names));
+    expect(entry(bloc, '_diluteStockSolution_').isFavorited).toBe(true);
+
+    // A reload re-reads the table and keeps the in-memory order.
+    bloc.add(new GetAlgorithms());
+    await settle();
+    expect(keysOf(loaded(bloc).favorites)).toEqual(['_masterMixPCR_', '_diluteStockSolution_']);
+  });
+
+  it('counts one favourite for a doubled add and none for a doubled remove', async () => {
+    const bloc = new AlgorithmsBloc(new MemoryRepository());
+    bloc.add(new GetAlgorithms());
+    await settle();
+    const molarity = entry(bloc, '_molarityFromMassVolume_');
+    bloc.add(new AddToFavorites(molarity));
+    bloc.add(new AddToFavorites(molarity));
+    await settle();
+    expect([loaded(bloc).favorites.length, bloc.favoritesCount]).toEqual([1, 1]);
+    const marked = entry(bloc, '_molarityFromMassVolume_');
+    bloc.add(new RemoveFromFavorites(marked));
+    bloc.add(new RemoveFromFavorites(marked));
+    await settle();
+    expect([loaded(bloc).favorites.length, bloc.favoritesCount]).toEqual([0, 0]);
+  });
+
+  it('reports a failed load as a state with a message and prints the error; a new request loads', async () => {
+    const repo = new MemoryRepository();
+    repo.failReads = 1;
+    const bloc = new AlgorithmsBloc(repo);
+    bloc.add(new GetAlgorithms());
+    await settle();
+    expect(bloc.state).toBeInstanceOf(AlgorithmsLoadFailed);
+    expect(bloc.loadFailed).toBe(true);
+    expect((bloc.state as AlgorithmsLoadFailed).message).toContain('file is not a database');
+    expect(bloc.favoritesCount).toBe(0);
+    expect(lines).toContain('Error: file is not a database');
+
+    bloc.add(new GetAlgorithms());
+    await settle();
+    expect(loaded(bloc).algorithms).toHaveLength(5);
+    expect(bloc.loadFailed).toBe(false);
+  });
+
+  it('changes nothing when a favourite cannot be written', async () => {
+    const repo = new MemoryRepository();
+    const bloc = new AlgorithmsBloc(repo);
+    bloc.add(new GetAlgorithms());
+    await settle();
+    const before = bloc.state;
+    const seen = watch(bloc);
+    repo.failWrites = 1;
+    bloc.add(new AddToFavorites(entry(bloc, '_masterMixPCR_')));
+    await settle();
+    expect(seen).toEqual([]);
+    expect(bloc.state).toBe(before);
+    expect(bloc.favoritesCount).toBe(0);
+    expect(entry(bloc, '_masterMixPCR_').isFavorited).toBe(false);
+    expect(lines.at(-1)).toBe('Error: No catalogue row');
+  });
+
+  it('over the real store: favourites come back in table order after a restart', async () => {
+    const store = freshStore();
+    const start = () => {
+      const factory = createDatabaseFactory({ loadSqlJs: nodeSqlJs, store });
+      return new AlgorithmsBloc(new SQLrepository(new DatabaseProvider({ factory: () => factory })));
+    };
+    const first = start();
+    first.add(new GetAlgorithms());
+    await vi.waitFor(() => expect(first.state).toBeInstanceOf(AlgorithmsLoaded));
+    first.add(new AddToFavorites(entry(first, '_diluteStockSolution_')));
+    first.add(new AddToFavorites(entry(first, '_masterMixPCR_')));
+    await vi.waitFor(() => expect(first.favoritesCount).toBe(2));
+    expect(keysOf(loaded(first).favorites)).toEqual(['_diluteStockSolution_', '_masterMixPCR_']);
+
+    const second = start();
+    second.add(new GetAlgorithms());
+    await vi.waitFor(() => expect(second.state).toBeInstanceOf(AlgorithmsLoaded));
+    expect(keysOf(loaded(second).favorites)).toEqual(['_masterMixPCR_', '_diluteStockSolution_']);
+    expect(second.favoritesCount).toBe(2);
+  });
+});

@@ -1,0 +1,60 @@
+import { Equatable } from '../../platform/equatable';
+import type { Algorithm } from '../../models/algorithm';
+
+export abstract class AlgorithmsState extends Equatable {}
+
+export class InitialAlgorithmsState extends AlgorithmsState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+
+  override toString(): string {
+    return 'InitialAlgorithmsState';
+  }
+}
+
+export class LoadingAlgorithms extends AlgorithmsState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+
+  override toString(): string {
+    return 'LoadingAlgorithms';
+  }
+}
+
+export class AlgorithmsLoaded extends AlgorithmsState {
+  readonly algorithms: readonly Algorithm[];
+  readonly favorites: readonly Algorithm[];
+
+  constructor(algorithms: Iterable<Algorithm>, favorites: Iterable<Algorithm>) {
+    super();
+    // Own copies: later changes to the machine's maps must not reach a state already handed out.
+    this.algorithms = Object.freeze([...algorithms]);
+    this.favorites = Object.freeze([...favorites]);
+  }
+
+  // Entry by entry over both lists; the length keeps [a][b] apart from [a, b][].
+  get props(): readonly unknown[] {
+    return [this.algorithms.length, ...this.algorithms, ...this.favorites];
+  }
+
+  override toString(): string {
+    return `AlgorithmsLoaded: [${this.algorithms.map(String).join(', ')}]`;
+  }
+}
+
+/** The catalogue could not be read; `message` says why. A new `GetAlgorithms` tries again. */
+export class AlgorithmsLoadFailed extends AlgorithmsState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.message];
+  }
+
+  override toString(): string {
+    return `AlgorithmsLoadFailed { message: ${this.message} }`;
+  }
+}

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BlocSupervisor } from '../../platform/bloc';
+import { SharedPreferences } from '../../platform/settings';
+import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
+import { NightModeBloc } from './night_mode_bloc';
+import { ChangeNightMode, GetNightModeState } from './night_mode_event';
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('NightModeBloc', () => {
+  let lines: string[];
+  const saved = BlocSupervisor.delegate;
+  const make = () => new NightModeBloc({ print: (l) => lines.push(l) });
+  beforeEach(() => {
+    lines = [];
+    BlocSupervisor.delegate = new SimpleBlocDelegate((l) => lines.push(l));
+  });
+  afterEach(() => {
+    BlocSupervisor.delegate = saved;
+    localStorage.clear();
+    SharedPreferences.setStorageSource(undefined);
+  });
+
+  it.each([
+    ['nothing', undefined, false],
+    ['0', 0, false],
+    ['1', 1, true],
+    ['2', 2, true],
+    ['-1', -1, true],
+  ])('reads %s stored as %s', async (_label, stored, dark) => {
+    if (stored !== undefined) await (await SharedPreferences.getInstance()).setInt('night_mode', stored);
+    const bloc = make();
+    bloc.add(new GetNightModeState());
+    await settle();
+    expect([bloc.state, bloc.nightMode]).toEqual([dark, dark]);
+    expect(lines.filter((l) => l.startsWith('Transition'))).toEqual(
+      dark ? ['Transition { currentState: false, event: GetNightModeState, nextState: true }'] : [],
+    );
+  });
+
+  it('flips, stores and prints on first use; the next flip from a stored 2 stores 0', async () => {
+    const bloc = make();
+    bloc.add(new ChangeNightMode());
+    await settle();
+    expect(bloc.state).toBe(true);
+    expect((await SharedPreferences.getInstance()).getInt('night_mode')).toBe(1);
+    expect(lines).toEqual([
+      'ChangeNightMode',
+      'Saving night_mode value as 1 successfully',
+      'Transition { currentState: false, event: ChangeNightMode, nextState: true }',
+    ]);
+
+    await (await SharedPreferences.getInstance()).setInt('night_mode', 2);
+    const other = make();
+    other.add(new GetNightModeState());
+    other.add(new ChangeNightMode());
+    await settle();
+    expect(other.state).toBe(false);
+    expect((await SharedPreferences.getInstance()).getInt('night_mode')).toBe(0);
+  });
+
+  it('fails the read of a stored text: the error is printed, the app stays light, and a flip stores 1', async () => {
+    localStorage.setItem('quorix.night_mode', JSON.stringify('dark'));
+    const bloc = make();
+    bloc.add(new GetNightModeState());
+    await settle();
+    expect(bloc.state).toBe(false);
+    expect(lines.at(-1)).toMatch(/^SettingTypeError: Setting "night_mode" holds a text/);
+    bloc.add(new ChangeNightMode());
+    await settle();
+    expect([bloc.state, (await SharedPreferences.getInstance()).getInt('night_mode')]).toEqual([true, 1]);
+  });
+
+  it('ends where it began after two quick flips, each stored and logged', async () => {
+    const bloc = make();
+    bloc.add(new ChangeNightMode());
+    bloc.add(new ChangeNightMode());
+    await settle();
+    expect(bloc.state).toBe(false);
+    expect((await SharedPreferences.getInstance()).getInt('night_mode')).toBe(0);
+    expect(lines.filter((l) => l.startsWith('Transition'))).toHaveLength(2);
+  });
+
+  it('does not flip, print or fail when the store is unavailable', async () => {
+    SharedPreferences.setStorageSource(() => null);
+    const bloc = make();
+    bloc.add(new ChangeNightMode());
+    await settle();
+    expect([bloc.state, bloc.nightMode]).toEqual([false, false]);
+    expect(lines).toEqual(['ChangeNightMode']);
+
+    bloc.add(new GetNightModeState());
+    await settle();
+    expect(lines.at(-1)).toMatch(/^SettingsUnavailableError: /);
+  });
+});

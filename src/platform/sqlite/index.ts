@@ -1,0 +1,50 @@
+import { IndexedDbByteStore } from './byte_store';
+import { browserSqlJsLoader } from './browser_sql_js';
+import { createDatabaseFactory, type DatabaseFactory, type OpenDatabaseOptions } from './factory';
+import type { Database } from './database';
+
+export { Lock } from './lock';
+export { IndexedDbByteStore, type ByteStore } from './byte_store';
+export { createSqlJsLoader, browserSqlJsLoader } from './browser_sql_js';
+export {
+  createDatabaseFactory,
+  type CorruptDatabaseReport,
+  type DatabaseFactory,
+  type DatabaseFactoryOptions,
+  type OnCreate,
+  type OpenDatabaseOptions,
+} from './factory';
+export {
+  DatabaseClosedError,
+  DatabaseSaveError,
+  type Database,
+  type DatabaseExecutor,
+  type Row,
+  type SqlValue,
+  type Transaction,
+  type UpdateOptions,
+} from './database';
+
+let _databaseFactory: DatabaseFactory | undefined;
+
+/** The factory `openDatabase` uses: sql.js in the browser, files in IndexedDB. Replaceable (tests, other hosts). */
+export function getDatabaseFactory(): DatabaseFactory {
+  return (_databaseFactory ??= createDatabaseFactory({ loadSqlJs: browserSqlJsLoader, store: new IndexedDbByteStore() }));
+}
+
+export function setDatabaseFactory(factory: DatabaseFactory | undefined): void {
+  _databaseFactory = factory;
+}
+
+/** Databases live in one virtual directory; its files are keys of the byte store. */
+export async function getDatabasesPath(): Promise<string> {
+  return 'databases';
+}
+
+export function joinPath(directory: string, name: string): string {
+  return directory === '' ? name : `${directory.replace(/\/+$/, '')}/${name}`;
+}
+
+export function openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
+  return getDatabaseFactory().openDatabase(path, options);
+}

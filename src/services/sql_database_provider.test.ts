@@ -1,0 +1,135 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { describe, expect, it, vi } from 'vitest';
+import { createDatabaseFactory, type ByteStore, type DatabaseFactory, type Transaction } from '../platform/sqlite';
+import { FlakyStore, freshStore, nodeSqlJs } from '../platform/sqlite/test_support';
+import { SQLrepository, FavoriteNotSavedError } from '../repositories/sqlite_repository';
+import { DatabaseProvider } from './sql_database_provider';
+
+const seed = [
+  [1, 'Master Mix (PCR)', '_masterMixPCR_'],
+  [2, 'Mass from volume & concentration', '_massFromVolumeConcentration_'],
+  [3, 'Volume from mass & concentration', '_volumeFromMassConcentration_'],
+  [4, 'Molarity from mass & volume', '_molarityFromMassVolume_'],
+  [5, 'Dilute a stock solution', '_diluteStockSolution_'],
+] as const;
+
+const kPath = 'databases/quorix.db';
+
+function providerOver(store: ByteStore, wrap: (f: DatabaseFactory) => DatabaseFactory = (f) => f) {
+  const factory = wrap(createDatabaseFactory({ loadSqlJs: nodeSqlJs, store, onCorrupt: () => {} }));
+  return new DatabaseProvider({ factory: () => factory });
+}
+
+/** Makes the n-th insert of the creation step fail, as a full disk would. */
+function failingInsert(n: number) {
+  return (inner: DatabaseFactory): DatabaseFactory => ({
+    openDatabase: (path, options) =>
+      inner.openDatabase(path, {
+        ...options,
+        onCreate: async (txn, version) => {
+          let inserts = 0;
+          const flaky: Transaction = {
+            ...txn,
+            execute: (sql, args) => txn.execute(sql, args),
+            query: (t) => txn.query(t),
+            rawQuery: (sql, args) => txn.rawQuery(sql, args),
+            update: (t, v, o) => txn.update(t, v, o),
+            insert: async (t, v) => {
+              inserts += 1;
+              if (inserts === n) throw new Error('disk I/O error');
+              return txn.insert(t, v);
+            },
+          };
+          await options.onCreate!(flaky, version);
+        },
+      }),
+  });
+}
+
+describe('DatabaseProvider and SQLrepository', () => {
+  it('seeds a fresh database with the five calculators in order, none a favourite', async () => {
+    const all = await new SQLrepository(providerOver(freshStore())).getAll();
+    expect([...all.values()].map((a) => [a.id, a.name, a.key, a.isFavorited])).toEqual(seed.map((r) => [...r, false]));
+    expect([...all.keys()]).toEqual(seed.map((r) => r[2]));
+  });
+
+  it('creates the table with the expected columns', async () => {
+    const db = await providerOver(freshStore()).db;
+    const [row] = await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'algorithms'");
+    expect(String(row!['sql']).replace(/\s+/g, ' ').trim()).toBe(
+      'CREATE TABLE algorithms ( id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, key TEXT NOT NULL, isFavorited INTEGER NOT NULL )',
+    );
+    expect(await db.getVersion()).toBe(2);
+  });
+
+  it('keeps a favourite across a restart, in its place', async () => {
+    const store = freshStore();
+    const repo = new SQLrepository(providerOver(store));
+    const dilute = (await repo.getAll()).get('_diluteStockSolution_')!;
+    await repo.addFavorite(dilute.copyWith({ isFavorited: true }));
+
+    const restarted = await new SQLrepository(providerOver(store)).getAll();
+    expect([...restarted.values()].map((a) => a.isFavorited)).toEqual([false, false, false, false, true]);
+    expect(restarted.get('_diluteStockSolution_')!.id).toBe(5);
+
+    await new SQLrepository(providerOver(store)).removeFavorite(dilute.copyWith({ isFavorited: false }));
+    expect([...(await new SQLrepository(providerOver(store)).getAll()).values()].some((a) => a.isFavorited)).toBe(false);
+  });
+
+  it('opens once for concurrent callers and shares the database', async () => {
+    const store = freshStore();
+    const inner = createDatabaseFactory({ loadSqlJs: nodeSqlJs, store });
+    const open = vi.fn(inner.openDatabase);
+    const provider = new DatabaseProvider({ factory: () => ({ openDatabase: open }) });
+    const [a, b] = await Promise.all([provider.db, provider.db]);
+    expect(a).toBe(b);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no half-made database when a seed insert fails, and the next start seeds in full', async () => {
+    const store = freshStore();
+    const broken = providerOver(store, failingInsert(3));
+    await expect(broken.queryAllRows()).rejects.toThrow('disk I/O error');
+    expect(await store.load(kPath)).toBeUndefined();
+
+    expect((await providerOver(store).queryAllRows()).map((r) => r['id'])).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('retries a failed open on the next call of the same provider', async () => {
+    const store = new FlakyStore(freshStore());
+    store.failSaves = 1;
+    const provider = providerOver(store);
+    await expect(provider.queryAllRows()).rejects.toThrow('QuotaExceeded');
+    expect(await provider.queryAllRows()).toHaveLength(5);
+  });
+
+  it('starts afresh over corrupted saved bytes and keeps them aside', async () => {
+    const store = freshStore();
+    const junk = new Uint8Array(300).fill(1);
+    await store.save(kPath, junk);
+    const onCorrupt = vi.fn();
+    const factory = createDatabaseFactory({ loadSqlJs: nodeSqlJs, store, onCorrupt, now: () => 1 });
+    expect(await new DatabaseProvider({ factory: () => factory }).queryAllRows()).toHaveLength(5);
+    expect(onCorrupt).toHaveBeenCalledWith(expect.objectContaining({ path: kPath, keptAs: `${kPath}.corrupt-1` }));
+    expect(Array.from((await store.load(`${kPath}.corrupt-1`)) as Uint8Array)).toEqual(Array.from(junk));
+  });
+
+  it('fails a favourite write that reaches no row, and rejects a non-integer id before touching the table', async () => {
+    const provider = providerOver(freshStore());
+    const repo = new SQLrepository(provider);
+    const ghost = (await repo.getAll()).get('_masterMixPCR_')!;
+    const db = await provider.db;
+    await db.execute('DELETE FROM algorithms WHERE id = 1');
+    await expect(repo.addFavorite(ghost.copyWith({ isFavorited: true }))).rejects.toBeInstanceOf(FavoriteNotSavedError);
+    expect(await provider.update({ id: 2 })).toBe(1);
+    await expect(provider.update({ id: '2', isFavorited: 1 })).rejects.toThrow(TypeError);
+  });
+
+  it('fails the whole read when a row holds a wrongly typed value', async () => {
+    const provider = providerOver(freshStore());
+    const db = await provider.db;
+    await db.execute("UPDATE algorithms SET name = X'41' WHERE id = 4"); // a blob stays a blob in a TEXT column
+    await expect(new SQLrepository(provider).getAll()).rejects.toThrow(TypeError);
+  });
+});

@@ -1,0 +1,92 @@
+import {
+  Lock,
+  getDatabaseFactory,
+  getDatabasesPath,
+  joinPath,
+  type Database,
+  type DatabaseFactory,
+  type Row,
+  type Transaction,
+} from '../platform/sqlite';
+
+export interface DatabaseProviderOptions {
+  /** Where databases are opened; the platform's own factory unless given. */
+  factory?: () => DatabaseFactory;
+}
+
+/** The one holder of the catalogue database: opens it once, creates and seeds it on first use. */
+export class DatabaseProvider {
+  static readonly _dbName = 'quorix.db';
+  static readonly _dbVersion = 2;
+  static readonly table = 'algorithms';
+
+  static readonly columnId = 'id';
+  static readonly columnName = 'name';
+  static readonly columnKey = 'key';
+  static readonly columnIsFavorited = 'isFavorited';
+
+  private static _dbProviderSingleton: DatabaseProvider | undefined;
+
+  static get instance(): DatabaseProvider {
+    return (DatabaseProvider._dbProviderSingleton ??= new DatabaseProvider());
+  }
+
+  private _db: Database | undefined;
+  private readonly _lock = new Lock();
+  private readonly _seedRows: readonly Row[] = [
+    { name: 'Master Mix (PCR)', key: '_masterMixPCR_', isFavorited: 0 },
+    { name: 'Mass from volume & concentration', key: '_massFromVolumeConcentration_', isFavorited: 0 },
+    { name: 'Volume from mass & concentration', key: '_volumeFromMassConcentration_', isFavorited: 0 },
+    { name: 'Molarity from mass & volume', key: '_molarityFromMassVolume_', isFavorited: 0 },
+    { name: 'Dilute a stock solution', key: '_diluteStockSolution_', isFavorited: 0 },
+  ];
+  private readonly _factory: () => DatabaseFactory;
+
+  /** Use `DatabaseProvider.instance`; a separate provider is for tests only. */
+  constructor(options: DatabaseProviderOptions = {}) {
+    this._factory = options.factory ?? getDatabaseFactory;
+  }
+
+  /** The open database, opened on first use. Callers during the open wait and share it; a failed open is retried by the next caller. */
+  get db(): Promise<Database> {
+    if (this._db) return Promise.resolve(this._db);
+    return this._lock.synchronized(async () => {
+      this._db ??= await this._initDatabase();
+      return this._db;
+    });
+  }
+
+  async queryAllRows(): Promise<Row[]> {
+    const db = await this.db;
+    return db.query(DatabaseProvider.table);
+  }
+
+  /** Writes every column of `row` to the row with its id; returns the number of rows changed. */
+  async update(row: Readonly<Row>): Promise<number> {
+    const db = await this.db;
+    const id = row[DatabaseProvider.columnId];
+    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError(`Row id must be an integer, got ${String(id)}`);
+    return db.update(DatabaseProvider.table, { ...row }, { where: `${DatabaseProvider.columnId} = ?`, whereArgs: [id] });
+  }
+
+  private async _initDatabase(): Promise<Database> {
+    const directory = await getDatabasesPath();
+    const path = joinPath(directory, DatabaseProvider._dbName);
+    return this._factory().openDatabase(path, {
+      version: DatabaseProvider._dbVersion,
+      onCreate: (txn, version) => this._onCreate(txn, version),
+    });
+  }
+
+  // Runs inside the opening transaction: the table and all five rows exist together or not at all.
+  private async _onCreate(txn: Transaction, _version: number): Promise<void> {
+    await txn.execute(
+      `          CREATE TABLE ${DatabaseProvider.table} \n          (\n            ` +
+        `${DatabaseProvider.columnId} INTEGER PRIMARY KEY AUTOINCREMENT,\n            ` +
+        `${DatabaseProvider.columnName} TEXT NOT NULL,\n            ` +
+        `${DatabaseProvider.columnKey} TEXT NOT NULL,\n            ` +
+        `${DatabaseProvider.columnIsFavorited} INTEGER NOT NULL\n          )\n          `,
+    );
+    for (const row of this._seedRows) await txn.insert(DatabaseProvider.table, { ...row });
+  }
+}

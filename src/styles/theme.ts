@@ -1,0 +1,125 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+// Roboto ships with the app (no font download at run time); NotoSans is not bundled, so titles fall back to Roboto.
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** Stars, the favourites badge and the about box title. */
+    accent: Palette['primary'];
+    /** Background of the bottom navigation bar. */
+    bottomAppBar: string;
+  }
+  interface PaletteOptions {
+    accent?: PaletteOptions['primary'];
+    bottomAppBar?: string;
+  }
+}
+
+declare module '@mui/material/IconButton' {
+  interface IconButtonPropsColorOverrides {
+    accent: true;
+  }
+}
+
+declare module '@mui/material/SvgIcon' {
+  interface SvgIconPropsColorOverrides {
+    accent: true;
+  }
+}
+
+declare module '@mui/material/Badge' {
+  interface BadgePropsColorOverrides {
+    accent: true;
+  }
+}
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsColorOverrides {
+    accent: true;
+  }
+}
+
+const indigo = '#5C6BC0';
+const pink = '#E91E63';
+const titleColor = '#01579B';
+const fontStack = ['Roboto', '"Helvetica Neue"', 'Arial', 'sans-serif'].join(', ');
+
+/** Replaces only the title style (MUI's h6, the app bar title size), the same in both themes. */
+function _buildTextTheme(typography: ThemeOptions['typography'] = {}): ThemeOptions['typography'] {
+  return {
+    fontFamily: fontStack,
+    ...(typeof typography === 'object' ? typography : {}),
+    h6: { color: titleColor, fontFamily: `"NotoSans", ${fontStack}`, fontSize: 20, fontWeight: 600 },
+  };
+}
+
+function rippleOverride(color: string): NonNullable<ThemeOptions['components']>['MuiButtonBase'] {
+  return {
+    styleOverrides: {
+      root: { '& .MuiTouchRipple-child': { backgroundColor: color } },
+    },
+  };
+}
+
+export function buildLightTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: indigo },
+      secondary: { main: '#1B1464' },
+      accent: { main: indigo },
+      bottomAppBar: indigo,
+    },
+    typography: _buildTextTheme(),
+    components: {
+      MuiButtonBase: rippleOverride('rgba(92, 107, 192, 0.47)'),
+      MuiAppBar: {
+        defaultProps: { elevation: 2 },
+        styleOverrides: { root: { backgroundColor: indigo, color: '#FFFFFF' } },
+      },
+      MuiButton: {
+        // Plain text colour on buttons, as a standard light theme has.
+        defaultProps: { color: 'inherit' },
+        styleOverrides: { root: { minWidth: 88, minHeight: 36 } },
+      },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: indigo } } },
+      MuiTab: { styleOverrides: { root: { '&.Mui-selected': { color: indigo } } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: indigo } } },
+    },
+  });
+}
+
+export function buildDarkTheme(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'dark',
+      primary: { main: pink },
+      secondary: { main: 'rgba(233, 30, 99, 0.47)' },
+      accent: { main: pink },
+      bottomAppBar: pink,
+    },
+    typography: _buildTextTheme(),
+    components: {
+      MuiButtonBase: rippleOverride('rgba(233, 30, 99, 0.47)'),
+      MuiAppBar: { defaultProps: { elevation: 2 } },
+      MuiButton: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: { root: { minWidth: 88, minHeight: 36 } },
+      },
+      MuiTabs: { styleOverrides: { indicator: { backgroundColor: pink } } },
+      MuiTab: { styleOverrides: { root: { '&.Mui-selected': { color: pink } } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: pink } } },
+    },
+  });
+}
+
+export const kLightGalleryTheme: Theme = buildLightTheme();
+export const kDarkGalleryTheme: Theme = buildDarkTheme();
+
+/** The theme for a night-mode flag. */
+export function themeFor(nightMode: boolean): Theme {
+  return nightMode ? kDarkGalleryTheme : kLightGalleryTheme;
+}

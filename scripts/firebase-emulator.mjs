@@ -6,6 +6,7 @@
 //   node scripts/firebase-emulator.mjs start     start the Authentication emulator in the background
 //   node scripts/firebase-emulator.mjs stop      stop the emulator started by "start"
 //   node scripts/firebase-emulator.mjs test      install, start, run the Firebase contract suites, stop
+//   node scripts/firebase-emulator.mjs auto      as test under CI=true or when already installed; else a loud skip
 //
 // Ports come from firebase.json. The Firestore emulator needs a download that this
 // machine cannot make, so only the Authentication emulator is started.
@@ -48,7 +49,7 @@ function install() {
   }
   const result = spawnSync(
     'npm',
-    ['install', '--prefix', toolsDir, '--no-save', '--no-audit', '--no-fund', `firebase-tools@${FIREBASE_TOOLS_VERSION}`],
+    ['install', '--prefix', toolsDir, '--no-audit', '--no-fund', `firebase-tools@${FIREBASE_TOOLS_VERSION}`],
     { stdio: 'inherit', cwd: toolsDir },
   );
   if (result.status !== 0) throw new Error(`npm install of firebase-tools failed (exit ${result.status})`);
@@ -150,6 +151,14 @@ try {
   else if (command === 'start') await start();
   else if (command === 'stop') await stop();
   else if (command === 'test') process.exitCode = await test();
+  else if (command === 'auto') {
+    if (process.env.CI || installedVersion() === FIREBASE_TOOLS_VERSION) process.exitCode = await test();
+    else
+      log(
+        '!!!!! firebase-tools not installed in .tools/firebase: Firebase contract suite NOT run ' +
+          '(run "node scripts/firebase-emulator.mjs install" once to enable it) !!!!!',
+      );
+  }
   else {
     console.error(`unknown command "${command}": use install, start, stop or test`);
     process.exitCode = 2;

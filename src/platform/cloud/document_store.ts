@@ -2,8 +2,23 @@
  * The document store as the app needs it, shaped after the cloud SDK so the
  * Firestore adapter is a thin mapping. Paths are slash-separated, e.g.
  * "Users/<uid>/notes/<id>"; documents live at even depths, collections at odd.
+ * Every failure rejects (or reaches `onError`) as a StoreError.
  */
 export type DocumentData = Record<string, unknown>;
+
+/**
+ * A failure of the document store, carrying the cloud database's error code
+ * ("not-found", "permission-denied", "invalid-argument", "failed-precondition", ...).
+ */
+export class StoreError extends Error {
+  constructor(
+    readonly code: string,
+    message: string = code,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
 
 export interface DocumentSnapshot {
   /** Last segment of the path. */
@@ -23,7 +38,7 @@ export interface WriteBatch {
   /** Fails the whole commit when the document does not exist. */
   update(path: string, data: DocumentData): WriteBatch;
   delete(path: string): WriteBatch;
-  /** All or nothing. */
+  /** All or nothing; a batch commits once (a second commit or write fails with "failed-precondition"). */
   commit(): Promise<void>;
 }
 
@@ -39,8 +54,11 @@ export interface DocumentStore {
   delete(path: string): Promise<void>;
   batch(): WriteBatch;
   /**
-   * Live query of a collection ordered by one field. `onNext` gets the first
-   * result set and one after every change; returns the function that cancels it.
+   * Live query of a collection ordered by one field (documents without the field
+   * are left out, ties go by document id). `onNext` gets the first result set and
+   * one after every change; `onError` gets a failure of the query itself (refused
+   * access, invalid path), after which the query delivers nothing more. Returns the
+   * function that cancels it.
    */
   onSnapshot(
     collectionPath: string,

@@ -1,0 +1,25 @@
+// @vitest-environment node
+import { describe, it } from 'vitest';
+import { freshEmail } from '../contract/auth_service_contract';
+import { describeDocumentStoreContract } from '../contract/document_store_contract';
+import { announceSkip, authEmulatorHost, emulatorBackend, firestoreEmulatorHost } from './emulator_fixture';
+
+// The access rules of firestore.rules are what the emulator enforces, so the
+// owner cases of the contract check those rules too.
+if (!firestoreEmulatorHost || !authEmulatorHost) {
+  announceSkip('Firestore contract suite', 'FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST');
+  describe('FirebaseDocumentStore on the Firestore emulator', () => {
+    it.skip('needs FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST', () => {});
+  });
+} else {
+  describeDocumentStoreContract('Firebase (Firestore emulator)', async () => {
+    const backend = emulatorBackend();
+    return {
+      store: backend.documentStore,
+      signInFreshUser: async () =>
+        (await backend.authService.createUserWithEmailAndPassword(freshEmail(), 'secret-pass')).uid,
+      signOut: () => backend.authService.signOut(),
+      dispose: backend.dispose,
+    };
+  });
+}

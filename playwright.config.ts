@@ -33,6 +33,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --outDir dist-e2e-${port} && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
+    // The internet check probes this server, so browser tests never reach outside the machine.
+    env: { VITE_INTERNET_PROBE_URL: `http://127.0.0.1:${port}/` },
     reuseExistingServer: false,
     timeout: 180_000,
   },

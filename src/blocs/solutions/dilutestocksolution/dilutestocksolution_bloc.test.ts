@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog, drive, recordStates, type LogCapture } from '../test_support';
+import * as dilute from './index';
+
+const {
+  DiluteStockSolutionBloc,
+  DiluteStockSolutionState,
+  StockConcectrationChanged,
+  StockConcentrationUnitChanged,
+  DesiredConcenctrationChanged,
+  DesiredConcenctrationUnitChanged,
+  DesiredVolumeChanged,
+  DesiredVolumeUnitChanged,
+  FormSubmitted,
+  FormReset,
+} = dilute;
+
+let log: LogCapture;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+/** The events the form sends for one set of values and units. */
+function entries(
+  stock: string,
+  stockUnit: string,
+  desired: string,
+  desiredUnit: string,
+  volume: string,
+  volumeUnit: string,
+) {
+  return [
+    new StockConcentrationUnitChanged(stockUnit),
+    new DesiredConcenctrationUnitChanged(desiredUnit),
+    new DesiredVolumeUnitChanged(volumeUnit),
+    new StockConcectrationChanged(stock),
+    new DesiredConcenctrationChanged(desired),
+    new DesiredVolumeChanged(volume),
+  ];
+}
+
+describe('DiluteStockSolutionBloc', () => {
+  it('starts with a default record, nothing valid and formClear set', () => {
+    const bloc = new DiluteStockSolutionBloc();
+    expect(bloc.state).toMatchObject({
+      isstockconcentrationValid: false,
+      isdesiredconcentrationValid: false,
+      isdesiredvolumeValid: false,
+      isResultCalculated: false,
+      formClear: true,
+      hasErrorMessage: '',
+    });
+    expect(bloc.state.data.stockconcentrationUnit).toBe('Millimolar');
+    expect([bloc.stockConcentrationFactor, bloc.desiredConcentrationFactor, bloc.desiredVolumeFactor]).toEqual([
+      1, 1, 1,
+    ]);
+  });
+
+  it('logs each event, then each transition twice (observer, then its own hook)', async () => {
+    const bloc = new DiluteStockSolutionBloc();
+    const before = bloc.state;
+    await drive(bloc, new StockConcectrationChanged('2'));
+    expect(log.lines).toHaveLength(3);
+    expect(log.lines[0]).toBe('StockConcectrationChanged { stockconcentration: 2 }');
+    expect(log.lines[1]).toBe(
+      `Transition { currentState: ${String(before)}, event: StockConcectrationChanged { stockconcentration: 2 }, nextState: ${String(bloc.state)} }`,
+    );
+    expect(log.lines[2]).toBe(log.lines[1]);
+  });
+
+  it.each([
+    ['1', 'Molar', '10', 'Millimolar', '100', 'Milliliter', 'mL', '1'],
+    ['2', 'Molar', '1', 'Molar', '3', 'Liter', 'L', '1.500'],
+    ['1', 'Molar', '500', 'Millimolar', '2', 'Liter', 'L', '1'],
+    ['5', 'Millimolar', '5', 'Millimolar', '7', 'Milliliter', 'mL', '7'],
+    ['10', 'Micromolar', '1', 'Nanomolar', '1', 'Microliter', 'pL', '100'],
+  ])('computes stock %s %s, desired %s %s, volume %s %s as %s %s', async (s, su, d, du, v, vu, unit, result) => {
+    const bloc = new DiluteStockSolutionBloc();
+    await drive(bloc, ...entries(s, su, d, du, v, vu), new FormSubmitted());
+    expect(bloc.state.data).toMatchObject({ unit, result, stockconcentrationUnit: su, desiredvolume: v });
+    expect(bloc.state).toMatchObject({ isResultCalculated: true, hasErrorMessage: '', formClear: false });
+  });
+
+  it('refuses a desired concentration above the stock, keeping the earlier result, and drops a repeat', async () => {
+    const bloc = new DiluteStockSolutionBloc();
+    await drive(bloc, ...entries('1', 'Molar', '10', 'Millimolar', '100', 'Milliliter'), new FormSubmitted());
+    await drive(bloc, new StockConcentrationUnitChanged('Millimolar'), new StockConcectrationChanged('2'));
+    await drive(bloc, new DesiredConcenctrationUnitChanged('Molar'), new DesiredConcenctrationChanged('1'));
+    const states = recordStates(bloc);
+    const record = bloc.state.data;
+    await drive(bloc, new FormSubmitted());
+    expect(bloc.state.hasErrorMessage).toBe('Desired concentration > Stock concentration');
+    expect(bloc.state.isResultCalculated).toBe(false);
+    expect(bloc.state.data).toBe(record);
+    expect(record).toMatchObject({ unit: 'mL', result: '1' });
+    await drive(bloc, new FormSubmitted());
+    expect(states).toHaveLength(1);
+  });
+
+  it('refuses a result that is not finite instead of failing silently', async () => {
+    const bloc = new DiluteStockSolutionBloc();
+    // Both concentrations underflow to 0 in mol/L: 0 / 0 has no volume.
+    await drive(bloc, ...entries('1e-320', 'Femtomolar', '1e-320', 'Femtomolar', '1', 'Liter'), new FormSubmitted());
+    expect(bloc.state.hasErrorMessage).toBe('Result out of range');
+    expect(bloc.state.isResultCalculated).toBe(false);
+  });
+
+  it('withdraws the result and clears the message on every value and unit event', async () => {
+    const bloc = new DiluteStockSolutionBloc();
+    await drive(bloc, ...entries('1', 'Molar', '10', 'Millimolar', '100', 'Milliliter'), new FormSubmitted());
+    for (const event of [new DesiredVolumeUnitChanged('Liter'), new DesiredVolumeChanged('100')]) {
+      await drive(bloc, new FormSubmitted());
+      expect(bloc.state.isResultCalculated).toBe(true);
+      await drive(bloc, event);
+      expect(bloc.state).toMatchObject({ isResultCalculated: false, hasErrorMessage: '' });
+      expect(bloc.state.data).toMatchObject({ unit: expect.any(String), result: expect.any(String) });
+    }
+    expect(bloc.state.data.result).not.toBe('');
+  });
+
+  it.each([
+    ['2', true, 2],
+    [' .5 ', true, 0.5],
+    ['0', false, 0],
+    ['-1', false, -1],
+    ['abc', false, null],
+    ['', false, null],
+    ['NaN', false, NaN],
+    ['Infinity', false, Infinity],
+    ['1e400', false, Infinity],
+  ])('judges %j valid: %s, and keeps the parse %s', async (text, valid, parsed) => {
+    const bloc = new DiluteStockSolutionBloc();
+    await drive(
+      bloc,
+      new StockConcectrationChanged(text),
+      new DesiredConcenctrationChanged(text),
+      new DesiredVolumeChanged(text),
+    );
+    expect([
+      bloc.state.isstockconcentrationValid,
+      bloc.state.isdesiredconcentrationValid,
+      bloc.state.isdesiredvolumeValid,
+    ]).toEqual([valid, valid, valid]);
+    expect(bloc.stockConcentrationValue).toEqual(parsed);
+    expect(bloc.desiredVolumeValue).toEqual(parsed);
+    expect(bloc.state.data.stockconcentration).toBe(text);
+  });
+
+  it('sets factors from the unit names, on their own ladder only', async () => {
+    const bloc = new DiluteStockSolutionBloc();
+    await drive(bloc, new StockConcentrationUnitChanged('Millimolar'), new DesiredVolumeUnitChanged('Millimolar'));
+    expect(bloc.stockConcentrationFactor).toBe(0.001);
+    expect(bloc.desiredVolumeFactor).toBe(1);
+    expect(bloc.state.data.desiredvolumeUnit).toBe('Millimolar');
+  });
+
+  it('fails a submission without values: the error is printed, no state, and the machine goes on', async () => {
+    const bloc = new DiluteStockSolutionBloc();
+    const states = recordStates(bloc);
+    await drive(bloc, new FormSubmitted(), new StockConcectrationChanged('1'));
+    expect(log.lines.slice(0, 3)).toEqual([
+      'FormSubmitted',
+      'StockConcectrationChanged { stockconcentration: 1 }',
+      'Bad state: No stock concentration value to calculate with',
+    ]);
+    expect(states).toHaveLength(1);
+    expect(bloc.state.isstockconcentrationValid).toBe(true);
+  });
+
+  it('resets to a fresh initial state that names the units still computed with', async () => {
+    const bloc = new DiluteStockSolutionBloc();
+    await drive(bloc, ...entries('1', 'Molar', '10', 'Micromolar', '1', 'Liter'), new FormSubmitted());
+    const calculated = bloc.state;
+    await drive(bloc, new FormReset());
+    const reset = bloc.state;
+    expect(reset).not.toBe(calculated);
+    expect(reset).toMatchObject({ formClear: true, isResultCalculated: false, isstockconcentrationValid: false });
+    expect(reset.data).toMatchObject({
+      stockconcentration: '',
+      result: '',
+      unit: '',
+      stockconcentrationUnit: 'Molar',
+      desiredconcentrationUnit: 'Micromolar',
+      desiredvolumeUnit: 'Liter',
+    });
+    expect([bloc.stockConcentrationFactor, bloc.desiredConcentrationFactor, bloc.desiredVolumeFactor]).toEqual([
+      1, 1e-6, 1,
+    ]);
+    expect(bloc.stockConcentrationValue).toBe(1);
+
+    // A submission right after the reset finds the fresh record's empty texts: no state.
+    await drive(bloc, new FormSubmitted());
+    expect(bloc.state).toBe(reset);
+    await drive(bloc, new FormReset());
+    expect(bloc.state).not.toBe(reset);
+    await drive(bloc, new DesiredVolumeChanged('3'));
+    expect(bloc.state.formClear).toBe(false);
+  });
+
+  it('writes its state with hasErrorMessage before formClear', () => {
+    const state = DiluteStockSolutionState.initial();
+    expect(String(state)).toBe(
+      `DiluteStockSolutionState {\n        data: ${String(state.data)},\n        isstockconcentrationValid: false,\n` +
+        `        isdesiredconcentrationValid: false,\n        isdesiredvolumeValid: false,\n        isResultCalculated: false,\n` +
+        `        hasErrorMessage: ,\n        formClear: true,\n    }`,
+    );
+    expect(state.copyWith({ formClear: true }).formClear).toBe(false);
+  });
+
+  it.each([
+    [new StockConcectrationChanged('1'), 'StockConcectrationChanged { stockconcentration: 1 }'],
+    [new StockConcentrationUnitChanged('Molar'), 'StockConcectrationUnitChanged { stockconcentration Unit: Molar }'],
+    [new DesiredConcenctrationChanged('2'), 'DesiredConcenctration { desiredconcentration: 2 }'],
+    [
+      new DesiredConcenctrationUnitChanged('Molar'),
+      'DesiredConcenctrationUnitChanged { desiredconcentration Unit: Molar }',
+    ],
+    [new DesiredVolumeChanged('3'), 'DesiredVolumeChanged { desiredvolume: 3 }'],
+    [new DesiredVolumeUnitChanged('Liter'), 'DesiredVolumeUnitChanged { desiredvolume Unit: Liter }'],
+    [new FormSubmitted(), 'FormSubmitted'],
+    [new FormReset(), 'FormReset'],
+  ])('writes %s', (event, text) => {
+    expect(String(event)).toBe(text);
+  });
+});

@@ -1,0 +1,3 @@
+export * from './massfromvolume_event';
+export * from './massfromvolume_state';
+export * from './massfromvolume_bloc';

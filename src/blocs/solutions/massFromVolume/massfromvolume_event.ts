@@ -1,0 +1,79 @@
+import { Equatable } from '../../../platform/equatable';
+
+export abstract class MassFromVolumeEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ConcentrationChanged extends MassFromVolumeEvent {
+  constructor(readonly concentration: string) {
+    super();
+  }
+  override get props() {
+    return [this.concentration];
+  }
+  override toString() {
+    return `ConcentrationChanged { concentration: ${this.concentration} }`;
+  }
+}
+
+export class ConcentrationUnitChanged extends MassFromVolumeEvent {
+  constructor(readonly concentrationUnit: string) {
+    super();
+  }
+  override get props() {
+    return [this.concentrationUnit];
+  }
+  override toString() {
+    return `ConcentrationUnitChanged { concentration Unit: ${this.concentrationUnit} }`;
+  }
+}
+
+export class FormulaWeightChanged extends MassFromVolumeEvent {
+  constructor(readonly formulaweight: string) {
+    super();
+  }
+  override get props() {
+    return [this.formulaweight];
+  }
+  override toString() {
+    return `FormulaWeightChanged { formulaweight: ${this.formulaweight} }`;
+  }
+}
+
+export class VolumeChanged extends MassFromVolumeEvent {
+  constructor(readonly volume: string) {
+    super();
+  }
+  override get props() {
+    return [this.volume];
+  }
+  override toString() {
+    return `VolumeChanged { volume: ${this.volume} }`;
+  }
+}
+
+export class VolumeUnitChanged extends MassFromVolumeEvent {
+  constructor(readonly volumeUnit: string) {
+    super();
+  }
+  override get props() {
+    return [this.volumeUnit];
+  }
+  override toString() {
+    return `VolumeUnitChanged { volume Unit: ${this.volumeUnit} }`;
+  }
+}
+
+export class FormSubmitted extends MassFromVolumeEvent {
+  override toString() {
+    return 'FormSubmitted';
+  }
+}
+
+export class FormReset extends MassFromVolumeEvent {
+  override toString() {
+    return 'FormReset';
+  }
+}

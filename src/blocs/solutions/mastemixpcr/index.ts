@@ -1,0 +1,3 @@
+export * from './mastermixpcr_event';
+export * from './mastermixpcr_state';
+export * from './mastermixpcr_bloc';

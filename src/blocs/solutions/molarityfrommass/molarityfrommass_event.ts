@@ -1,0 +1,79 @@
+import { Equatable } from '../../../platform/equatable';
+
+export abstract class MolarityFromMassVolumeEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class MassChanged extends MolarityFromMassVolumeEvent {
+  constructor(readonly mass: string) {
+    super();
+  }
+  override get props() {
+    return [this.mass];
+  }
+  override toString() {
+    return `MassChanged { mass: ${this.mass} }`;
+  }
+}
+
+export class MassUnitChanged extends MolarityFromMassVolumeEvent {
+  constructor(readonly massUnit: string) {
+    super();
+  }
+  override get props() {
+    return [this.massUnit];
+  }
+  override toString() {
+    return `MassUnitChanged { mass Unit: ${this.massUnit} }`;
+  }
+}
+
+export class FormulaWeightChanged extends MolarityFromMassVolumeEvent {
+  constructor(readonly formulaweight: string) {
+    super();
+  }
+  override get props() {
+    return [this.formulaweight];
+  }
+  override toString() {
+    return `FormulaWeightChanged { formulaweight: ${this.formulaweight} }`;
+  }
+}
+
+export class VolumeChanged extends MolarityFromMassVolumeEvent {
+  constructor(readonly volume: string) {
+    super();
+  }
+  override get props() {
+    return [this.volume];
+  }
+  override toString() {
+    return `VolumeChanged { volume: ${this.volume} }`;
+  }
+}
+
+export class VolumeUnitChanged extends MolarityFromMassVolumeEvent {
+  constructor(readonly volumeUnit: string) {
+    super();
+  }
+  override get props() {
+    return [this.volumeUnit];
+  }
+  override toString() {
+    return `VolumeUnitChanged { volume Unit: ${this.volumeUnit} }`;
+  }
+}
+
+export class FormSubmitted extends MolarityFromMassVolumeEvent {
+  override toString() {
+    return 'FormSubmitted';
+  }
+}
+
+export class FormReset extends MolarityFromMassVolumeEvent {
+  override toString() {
+    return 'FormReset';
+  }
+}

@@ -1,0 +1,3 @@
+export * from './volumefrommass_event';
+export * from './volumefrommass_state';
+export * from './volumefrommass_bloc';

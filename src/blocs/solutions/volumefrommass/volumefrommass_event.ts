@@ -1,0 +1,83 @@
+import { Equatable } from '../../../platform/equatable';
+
+export abstract class VolumefrommassEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ConcentrationChanged extends VolumefrommassEvent {
+  constructor(readonly concentration: string) {
+    super();
+  }
+  override get props() {
+    return [this.concentration];
+  }
+  override toString() {
+    return `ConcentrationChanged { concentration: ${this.concentration} }`;
+  }
+}
+
+export class ConcentrationUnitChanged extends VolumefrommassEvent {
+  constructor(readonly concentrationUnit: string) {
+    super();
+  }
+  override get props() {
+    return [this.concentrationUnit];
+  }
+  override toString() {
+    return `ConcentrationUnitChanged { concentration Unit: ${this.concentrationUnit} }`;
+  }
+}
+
+export class FormulaWeightChanged extends VolumefrommassEvent {
+  constructor(readonly formulaweight: string) {
+    super();
+  }
+  override get props() {
+    return [this.formulaweight];
+  }
+  override toString() {
+    return `FormulaWeightChanged { formulaweight: ${this.formulaweight} }`;
+  }
+}
+
+export class MassChanged extends VolumefrommassEvent {
+  constructor(readonly mass: string) {
+    super();
+  }
+  override get props() {
+    return [this.mass];
+  }
+  override toString() {
+    return `MassChanged { mass: ${this.mass} }`;
+  }
+}
+
+export class MassUnitChanged extends VolumefrommassEvent {
+  constructor(readonly massUnit: string) {
+    super();
+  }
+  override get props() {
+    return [this.massUnit];
+  }
+  override toString() {
+    return `MassUnitChanged { volume Unit: ${this.massUnit} }`;
+  }
+  /** The same mass unit under the name its text label uses. */
+  get volumeUnit(): string {
+    return this.massUnit;
+  }
+}
+
+export class FormSubmitted extends VolumefrommassEvent {
+  override toString() {
+    return 'FormSubmitted';
+  }
+}
+
+export class FormReset extends VolumefrommassEvent {
+  override toString() {
+    return 'FormReset';
+  }
+}

@@ -13,11 +13,11 @@ describe('lookupHost', () => {
   });
 
   it.each([
-    ['the browser is offline', { isOnline: () => false, fetch: vi.fn() }],
-    ['the request fails', { isOnline: () => true, fetch: async () => Promise.reject(new TypeError('Failed to fetch')) }],
+    ['the browser is offline', { isOnline: (): boolean => false, fetch: vi.fn() }],
+    ['the request fails', { isOnline: (): boolean => true, fetch: async () => Promise.reject(new TypeError('Failed to fetch')) }],
     [
       'nothing answers in time',
-      { isOnline: () => true, timeoutMs: 5, fetch: (_u: RequestInfo | URL, init?: RequestInit) => new Promise<Response>((_r, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))) },
+      { isOnline: (): boolean => true, timeoutMs: 5, fetch: (_u: RequestInfo | URL, init?: RequestInit) => new Promise<Response>((_r, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))) },
     ],
   ])('fails as a socket error when %s', async (_label, options) => {
     await expect(lookupHost(probe, options as Parameters<typeof lookupHost>[1])).rejects.toBeInstanceOf(SocketException);

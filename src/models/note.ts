@@ -1,10 +1,96 @@
-// Interim record until the notes work lands.
+import type { DocumentData, DocumentSnapshot } from '../platform/cloud/document_store';
+import { Timestamp } from '../platform/cloud/timestamp';
+
+export interface NoteArgs {
+  key?: string | null;
+  id?: string | null;
+  type?: string | null;
+  title?: string | null;
+  comment?: string | null;
+  algorithmId?: string | null;
+}
+
+function text(data: DocumentData, field: string): string {
+  const value = data[field];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') {
+    throw new TypeError(`type '${typeof value}' is not a subtype of type 'String' of field "${field}"`);
+  }
+  return value;
+}
+
+/**
+ * A note, optionally linked to one stored calculation (`key` + `algorithmId`).
+ * Immutable and compared by identity: every copy is a new, unequal value.
+ */
 export class Note {
-  constructor(
-    readonly key = '',
-    readonly id = '',
-    readonly title = '',
-    readonly comment = '',
-    readonly algorithmId = '',
-  ) {}
+  readonly key: string;
+  readonly id: string;
+  /** When this value was made; the stored "date" is the time of the write. */
+  readonly date: Timestamp;
+  readonly type: string;
+  readonly title: string;
+  readonly comment: string;
+  readonly algorithmId: string;
+
+  constructor(args: NoteArgs = {}) {
+    this.key = args.key ?? '';
+    this.id = args.id ?? '';
+    this.date = Timestamp.now();
+    this.type = args.type ?? '';
+    this.title = args.title ?? '';
+    this.comment = args.comment ?? '';
+    this.algorithmId = args.algorithmId ?? '';
+  }
+
+  copyWith(args: NoteArgs = {}): Note {
+    return new Note({
+      algorithmId: args.algorithmId ?? this.algorithmId,
+      comment: args.comment ?? this.comment,
+      id: args.id ?? this.id,
+      key: args.key ?? this.key,
+      title: args.title ?? this.title,
+      type: args.type ?? this.type,
+    });
+  }
+
+  /** The stored note document; "date" is stamped at the moment the map is built. */
+  toDocument(): DocumentData {
+    return {
+      key: this.key,
+      id: this.id,
+      algorithmId: this.algorithmId,
+      date: Timestamp.now(),
+      type: this.type,
+      title: this.title,
+      comment: this.comment,
+    };
+  }
+
+  /**
+   * A note from its stored document. The id comes from the document's path, not its "id" field;
+   * a missing document or a field that is present but not text is an error.
+   */
+  static fromSnapshot(document: DocumentSnapshot): Note {
+    const data = document.data();
+    if (!document.exists || data === undefined) {
+      throw new Error(`Bad state: document ${document.path} does not exist`);
+    }
+    return new Note({
+      id: document.id,
+      key: text(data, 'key'),
+      algorithmId: text(data, 'algorithmId'),
+      type: text(data, 'type'),
+      title: text(data, 'title'),
+      comment: text(data, 'comment'),
+    });
+  }
+
+  toString(): string {
+    return (
+      `Note {\n    id: ${this.id},\n    date: ${String(this.date)},\n    type: ${this.type},\n` +
+      `    algorithmId: ${this.algorithmId},\n    key: ${this.key}, \n    title: ${this.title},\n` +
+      `    comment: ${this.comment},\n    }`
+    );
+  }
 }

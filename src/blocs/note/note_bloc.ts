@@ -1,11 +1,176 @@
-// Interim machine until the notes work lands.
+import { withNoteId, type CalculationRecord } from '../../models/algorithms/calculation_record';
+import type { Note } from '../../models/note';
+import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Bloc } from '../../platform/bloc';
-import type { NoteEvent } from './note_event';
+import { FirebaseRepository } from '../../repositories/crud_firestore';
+import {
+  CommentChanged,
+  DeleteNote,
+  EditNote,
+  LoadData,
+  LoadNote,
+  SaveNoteAndData,
+  SaveNoteOnly,
+  TitleChanged,
+  type NoteEvent,
+} from './note_event';
+import { NoteState } from './note_state';
 
-export class NoteBloc extends Bloc<NoteEvent, string> {
-  constructor() {
-    super('NoteState');
+type States = AsyncGenerator<NoteState, void, undefined>;
+
+export const noteFailures = {
+  save: 'The note could not be saved. Try again.',
+  load: 'The note could not be loaded.',
+  data: 'The calculation could not be loaded.',
+  delete: 'The note could not be deleted. Try again.',
+} as const;
+
+/**
+ * The machine behind one note page: the note being typed or shown, its save
+ * (alone or with its calculation, in one atomic write), reload and deletion.
+ * A failed store call ends in a state with its busy flag cleared and
+ * `errorMessage` set, and the error itself still reaches the global observer.
+ */
+export class NoteBloc extends Bloc<NoteEvent, NoteState> {
+  private readonly _repository: FirebaseRepository;
+
+  constructor(repository: FirebaseRepository = new FirebaseRepository()) {
+    super(NoteState.initial());
+    this._repository = repository;
   }
-  // eslint-disable-next-line require-yield
-  protected async *mapEventToState(_event: NoteEvent): AsyncGenerator<string, void, undefined> {}
+
+  protected async *mapEventToState(event: NoteEvent): States {
+    if (event instanceof TitleChanged) {
+      yield this.state.copyWith({
+        note: this.state.note.copyWith({ title: event.title }),
+        isTitleValid: event.title.length > 0,
+        isNoteSaved: false,
+      });
+    } else if (event instanceof CommentChanged) {
+      yield this.state.copyWith({
+        note: this.state.note.copyWith({ comment: event.comment }),
+        isNoteSaved: false,
+      });
+    } else if (event instanceof EditNote) {
+      yield this.state.copyWith({ note: event.note, isTitleValid: event.note.title.length > 0, isNoteSaved: false });
+    } else if (event instanceof SaveNoteAndData) {
+      yield* this._mapSaveNoteAndDataToState(event);
+    } else if (event instanceof SaveNoteOnly) {
+      yield* this._mapSaveNoteOnlyToState(event);
+    } else if (event instanceof LoadNote) {
+      yield* this._mapLoadNoteToState(event);
+    } else if (event instanceof LoadData) {
+      yield* this._mapLoadDataToState(event);
+    } else if (event instanceof DeleteNote) {
+      yield* this._mapDeleteToState(event);
+    }
+  }
+
+  /**
+   * The note a save should write. A save queued before an earlier save on this page
+   * finished still carries the unsaved note; it must go to the note that save stored.
+   */
+  private _noteToSave(note: Note): Note {
+    const stored = this.state.note;
+    if (note.id !== '' || stored.id === '') return note;
+    return note.copyWith({ id: stored.id, key: stored.key, algorithmId: stored.algorithmId });
+  }
+
+  private async *_mapSaveNoteOnlyToState(event: SaveNoteOnly): States {
+    // A repeated press with nothing changed since the last save writes nothing more.
+    if (this.state.isNoteSaved) return;
+    const note = this._noteToSave(event.note);
+    yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
+    try {
+      if (note.id !== '') {
+        await this._repository.updateNote({ docID: note.id, note });
+        yield this.state.copyWith({ isNoteSaved: true, isNoteLoading: false });
+      } else {
+        const stored = note.copyWith({ id: this._repository.createNotesUuid() });
+        await this._repository.addNote({ docID: stored.id, note: stored });
+        yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
+      }
+    } catch (error) {
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: noteFailures.save });
+      throw error;
+    }
+  }
+
+  private async *_mapSaveNoteAndDataToState(event: SaveNoteAndData): States {
+    if (this.state.isNoteSaved) return;
+    const note = this._noteToSave(event.note);
+    const data: CalculationRecord = event.data;
+    yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
+    try {
+      if (note.id !== '' && note.algorithmId !== '') {
+        await this._repository.updateNoteAndAlgorithm({
+          noteID: note.id,
+          note,
+          algorithmID: note.algorithmId,
+          data: withNoteId(data, note.id),
+        });
+        yield this.state.copyWith({ isNoteSaved: true, isNoteLoading: false });
+      } else {
+        const noteID = note.id !== '' ? note.id : this._repository.createNotesUuid();
+        const algorithmID = this._repository.createAlgorithmUuid();
+        const stored = note.copyWith({ key: data.key, algorithmId: algorithmID, id: noteID });
+        await this._repository.addNoteAndAlgorithm({
+          noteID,
+          note: stored,
+          algorithmID,
+          data: withNoteId(data, noteID),
+        });
+        yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
+      }
+    } catch (error) {
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: noteFailures.save });
+      throw error;
+    }
+  }
+
+  private async *_mapLoadNoteToState(event: LoadNote): States {
+    yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
+    let note: Note;
+    try {
+      note = await this._repository.getNote({ docID: event.note.id });
+    } catch (error) {
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: noteFailures.load });
+      throw error;
+    }
+    yield this.state.copyWith({ note, isNoteLoading: false, isNoteLoaded: true });
+  }
+
+  private async *_mapLoadDataToState(event: LoadData): States {
+    yield this.state.copyWith({ isDataLoading: true });
+    let data: DocumentSnapshot | null = null;
+    let failure: unknown = null;
+    try {
+      if (event.note.algorithmId !== '') {
+        const document = await this._repository.getData({ docID: event.note.algorithmId });
+        // A calculation deleted elsewhere leaves the note without one.
+        if (document.exists) data = document;
+      }
+    } catch (error) {
+      failure = error;
+    }
+    yield this.state.copyWith({
+      isDataLoading: false,
+      isDataLoaded: true,
+      data,
+      ...(failure === null ? {} : { errorMessage: noteFailures.data }),
+    });
+    if (failure !== null) throw failure;
+  }
+
+  private async *_mapDeleteToState(event: DeleteNote): States {
+    yield this.state.copyWith({ isNoteDeleting: true, errorMessage: '' });
+    try {
+      if (event.note.id === '') throw new Error('Bad state: cannot delete a note without an id');
+      await this._repository.deleteNoteAndAlgorithm({ noteID: event.note.id, algorithmID: event.note.algorithmId });
+    } catch (error) {
+      yield this.state.copyWith({ isNoteDeleting: false, errorMessage: noteFailures.delete });
+      throw error;
+    }
+    yield this.state.copyWith({ isNoteDeleted: true, isNoteDeleting: false });
+  }
 }

@@ -1,6 +1,168 @@
-// Interim page until the notes work lands; keeps the route table buildable.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CheckIcon from '@mui/icons-material/Check';
+import Alert from '@mui/material/Alert';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { NoteBloc } from '../../blocs/note/note_bloc';
+import { CommentChanged, EditNote, SaveNoteAndData, SaveNoteOnly, TitleChanged } from '../../blocs/note/note_event';
+import type { NoteState } from '../../blocs/note/note_state';
+import type { CalculationRecord } from '../../models/algorithms/calculation_record';
 import type { Note } from '../../models/note';
+import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
+import { useNavigator, useWillPop } from '../../platform/navigation';
 
-export function AddNoteScreen(_props: { data: unknown; note: Note }) {
-  return <main aria-label="New Note">Notes are not available yet.</main>;
+/** The route hands its `data` on untyped; only a record (something storable with a key) is saved with the note. */
+function asRecord(data: unknown): CalculationRecord | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const candidate = data as { key?: unknown; toDocument?: unknown; copyWith?: unknown };
+  return typeof candidate.key === 'string' && typeof candidate.toDocument === 'function' && typeof candidate.copyWith === 'function'
+    ? (data as CalculationRecord)
+    : null;
+}
+
+/**
+ * "New Note": title and comment of a new note, or of the stored note opened
+ * through "Edit Note", which is then updated in place.
+ */
+export function AddNoteScreen({ data, note }: { data: unknown; note: Note }) {
+  const bloc = useBloc(NoteBloc);
+  const state = useBlocState(bloc);
+  const navigator = useNavigator();
+  const [title, setTitle] = useState(note.title);
+  const [comment, setComment] = useState(note.comment);
+  const [failure, setFailure] = useState<string | null>(null);
+  const commentBox = useRef<HTMLDivElement>(null);
+  const seeded = useRef(false);
+
+  useEffect(() => {
+    if (seeded.current) return;
+    seeded.current = true;
+    // A stored note is edited in place: the machine starts from it, ids and links included.
+    if (note.id !== '') bloc.add(new EditNote(note));
+    bloc.add(new TitleChanged(note.title));
+    bloc.add(new CommentChanged(note.comment));
+  }, [bloc, note]);
+
+  useBlocListener(
+    bloc,
+    (next) => setFailure(next.errorMessage),
+    (previous, next) => next.errorMessage !== '' && previous.errorMessage === '',
+  );
+
+  // Keep the last lines of a long comment in view.
+  useLayoutEffect(() => {
+    const box = commentBox.current;
+    if (box) box.scrollTop = box.scrollHeight;
+  }, [comment]);
+
+  const _onTitleChanged = (text: string) => {
+    setTitle(text);
+    bloc.add(new TitleChanged(text));
+  };
+  const _onCommentChanged = (text: string) => {
+    setComment(text);
+    bloc.add(new CommentChanged(text));
+  };
+
+  const onBack = useCallback((): boolean => {
+    if (bloc.state.isNoteSaved) void navigator.pushNamedAndRemoveUntil('/home');
+    else navigator.pop();
+    // This page leaves on its own terms, exactly once.
+    return false;
+  }, [bloc, navigator]);
+  useWillPop(onBack);
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={2}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            New Note
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <TextField
+          variant="standard"
+          label="Title"
+          placeholder="Title"
+          value={title}
+          onChange={(event) => _onTitleChanged(event.target.value)}
+          error={!state.isTitleValid && title !== ''}
+          helperText={!state.isTitleValid && title !== '' ? 'Invalid Value' : undefined}
+          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+        />
+        <Box ref={commentBox} sx={{ maxHeight: 500, overflowY: 'auto', pt: 1 }}>
+          <TextField
+            label="Add your comment"
+            placeholder="Add your comment"
+            multiline
+            minRows={5}
+            fullWidth
+            value={comment}
+            onChange={(event) => _onCommentChanged(event.target.value)}
+            helperText={String(comment.length)}
+            slotProps={{
+              htmlInput: { enterKeyHint: 'done' },
+              formHelperText: { sx: { textAlign: 'right' }, 'aria-label': 'Comment length' } as object,
+            }}
+            sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: 1, borderRadius: '4px' } }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <SaveButton data={asRecord(data)} />
+        </Box>
+      </Box>
+      <Snackbar open={failure !== null} autoHideDuration={4000} onClose={() => setFailure(null)}>
+        <Alert severity="error" variant="filled" onClose={() => setFailure(null)} sx={{ width: '100%' }}>
+          {failure}
+        </Alert>
+      </Snackbar>
+    </Box>
+  );
+}
+
+function SaveButton({ data }: { data: CalculationRecord | null }) {
+  const bloc = useBloc(NoteBloc);
+  const state = useBlocState(bloc);
+  // The state a press was made in: a second press before the machine answers is the same press.
+  const pressedIn = useRef<NoteState | null>(null);
+
+  const _onSavePressed = () => {
+    if (pressedIn.current === bloc.state) return;
+    pressedIn.current = bloc.state;
+    const note = bloc.state.note;
+    bloc.add(data === null ? new SaveNoteOnly(note) : new SaveNoteAndData(note, data));
+  };
+
+  if (state.isNoteLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', flex: 1 }}>
+        <CircularProgress thickness={4} aria-label="Saving" />
+      </Box>
+    );
+  }
+  if (state.isNoteSaved) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', flex: 1 }}>
+        <CheckIcon titleAccess="Saved" sx={{ fontSize: 50 }} />
+      </Box>
+    );
+  }
+  return (
+    <Button variant="contained" sx={{ color: '#fff' }} disabled={!(state.isTitleValid && state.isCommentValid)} onClick={_onSavePressed}>
+      Save
+    </Button>
+  );
 }

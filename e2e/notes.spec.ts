@@ -1,0 +1,244 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const PASSWORD = 'Pipette42';
+let accounts = 0;
+
+/** A fresh e-mail per account, so tests never share a user. */
+function newEmail(): string {
+  return `notes.${Date.now()}.${++accounts}.${Math.floor(Math.random() * 1e6)}@lab.example.org`;
+}
+
+async function registerAccount(page: Page, email = newEmail()): Promise<string> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  const form = page.getByRole('form', { name: 'Create an account' });
+  await form.getByLabel('E-mail *', { exact: true }).fill(email);
+  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
+  await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'SIGN UP' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return email;
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'show categories menu' }).click();
+  await page.getByRole('navigation', { name: 'categories menu' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+const noteRows = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
+const titleField = (page: Page) => page.getByRole('textbox', { name: 'Title' });
+const commentField = (page: Page) => page.getByRole('textbox', { name: 'Add your comment' });
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
+const saved = (page: Page) => page.getByRole('img', { name: 'Saved' });
+
+async function openNotes(page: Page) {
+  await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' }).click();
+  await expect(page.getByText('My Notes')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add note' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading notes' })).toHaveCount(0);
+}
+
+/** Dilute 10 mM to 1 mM in 5 mL on the calculator page, ready to save. */
+async function computeDilution(page: Page) {
+  await page.getByRole('tabpanel').getByRole('listitem').filter({ hasText: 'Dilute a stock solution' }).click();
+  await page.getByRole('textbox', { name: 'Stock Concentration' }).fill('10');
+  await page.getByRole('textbox', { name: 'Desired Concentration' }).fill('1');
+  await page.getByRole('textbox', { name: 'Desired Volume' }).fill('5');
+  // The keyboard bar covers the bottom row while a field has the focus.
+  await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(page.getByRole('button', { name: 'Save as note' })).toBeEnabled();
+}
+
+async function typeNote(page: Page, title: string, comment: string) {
+  await expect(page.getByText('New Note')).toBeVisible();
+  await titleField(page).fill(title);
+  await commentField(page).fill(comment);
+}
+
+/** Saves, then leaves: a saved note's back leads home with nothing below. */
+async function saveAndLeave(page: Page) {
+  await saveButton(page).click();
+  await expect(saved(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+}
+
+async function addPlainNote(page: Page, title: string, comment = '') {
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await typeNote(page, title, comment);
+  await saveAndLeave(page);
+}
+
+async function addDilutionNote(page: Page, title: string, comment = 'stock 10 mM') {
+  await computeDilution(page);
+  await page.getByRole('button', { name: 'Save as note' }).click();
+  await typeNote(page, title, comment);
+  await saveAndLeave(page);
+}
+
+async function openNote(page: Page, title: string) {
+  await page.getByRole('button', { name: `Open ${title}`, exact: true }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+const resultTable = (page: Page) => page.getByRole('table', { name: 'Dilute a stock solution' });
+
+test('a computed result saved as a note is listed first in "My Notes"', async ({ page }) => {
+  await registerAccount(page);
+  await addPlainNote(page, 'Older note', 'written first');
+  await addDilutionNote(page, 'Tris dilution', 'for the gel');
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(2);
+  await expect(noteRows(page).first()).toContainText('Tris dilution');
+  await expect(noteRows(page).first()).toContainText('for the gel');
+  await expect(noteRows(page).nth(1)).toContainText('Older note');
+});
+
+test('a note without a calculation shows no table and no "Edit Solution"', async ({ page }) => {
+  await registerAccount(page);
+  await addPlainNote(page, 'Just words', 'line one\nline two');
+  await openNotes(page);
+  await openNote(page, 'Just words');
+  await expect(page.getByText('line one')).toBeVisible();
+  await expect(page.getByText('Edit Note')).toBeVisible();
+  await expect(page.getByText('Edit Solution')).toHaveCount(0);
+  await expect(page.getByRole('table')).toHaveCount(0);
+});
+
+test('a note opens with its table; "Edit Solution" opens the filled calculator and back returns', async ({ page }) => {
+  await registerAccount(page);
+  await addDilutionNote(page, 'Stock note');
+  await openNotes(page);
+  await openNote(page, 'Stock note');
+  await expect(resultTable(page)).toBeVisible();
+  await expect(resultTable(page)).toContainText('Required Volume');
+  await expect(resultTable(page)).toContainText('Millimolar');
+
+  await page.getByRole('button', { name: 'Edit Solution' }).click();
+  await expect(page.getByRole('textbox', { name: 'Stock Concentration' })).toHaveValue('10');
+  await expect(page.getByRole('textbox', { name: 'Desired Concentration' })).toHaveValue('1');
+  await expect(page.getByRole('textbox', { name: 'Desired Volume' })).toHaveValue('5');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Stock note' })).toBeVisible();
+  await expect(resultTable(page)).toBeVisible();
+});
+
+test('"Edit Note" opens filled, back changes nothing, and a save updates the note in place', async ({ page }) => {
+  await registerAccount(page);
+  await addDilutionNote(page, 'Draft title', 'draft comment');
+  await openNotes(page);
+  await openNote(page, 'Draft title');
+
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(titleField(page)).toHaveValue('Draft title');
+  await expect(commentField(page)).toHaveValue('draft comment');
+  await expect(saveButton(page)).toBeEnabled();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Draft title' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await titleField(page).fill('Final title');
+  await saveAndLeave(page);
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(1);
+  await expect(noteRows(page).first()).toContainText('Final title');
+  await openNote(page, 'Final title');
+  // Still linked to its calculation.
+  await expect(resultTable(page)).toBeVisible();
+});
+
+test('delete asks first: Cancel keeps the note, OK removes it', async ({ page }) => {
+  await registerAccount(page);
+  await addDilutionNote(page, 'Keep or drop');
+  await openNotes(page);
+  await openNote(page, 'Keep or drop');
+
+  await page.getByRole('button', { name: 'Delete note' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete Note?' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Keep or drop' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Delete note' }).click();
+  await page.getByRole('dialog', { name: 'Delete Note?' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('My Notes')).toBeVisible();
+  await expect(noteRows(page)).toHaveCount(0);
+});
+
+test('a double press on Save makes one note', async ({ page }) => {
+  await registerAccount(page);
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await typeNote(page, 'Pressed twice', '');
+  await saveButton(page).dblclick();
+  await expect(saved(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await expect(noteRows(page)).toHaveCount(1);
+});
+
+test('one user’s notes never appear for the next', async ({ page }) => {
+  const seen: string[] = [];
+  await registerAccount(page);
+  await addPlainNote(page, 'Alice private');
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(1);
+  await signOut(page);
+
+  await registerAccount(page);
+  // Watch the page from now on: the other user's title must never be drawn.
+  await page.exposeFunction('reportSeen', (text: string) => seen.push(text));
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      if (document.body.innerText.includes('Alice private')) (window as unknown as { reportSeen(t: string): void }).reportSeen('Alice private');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Alice private')).toHaveCount(0);
+  expect(seen).toEqual([]);
+});
+
+test('a second tab sees a new note without a reload', async ({ page, context }) => {
+  await registerAccount(page);
+  const other = await context.newPage();
+  await other.goto('/');
+  await openNotes(other);
+  await expect(noteRows(other)).toHaveCount(0);
+
+  await addPlainNote(page, 'From the first tab', 'live');
+  await expect(noteRows(other)).toHaveCount(1);
+  await expect(noteRows(other).first()).toContainText('From the first tab');
+});
+
+test('a store failure is reported, clears the spinner and keeps what was typed', async ({ page, context }) => {
+  await registerAccount(page);
+  await addPlainNote(page, 'Shared note');
+  await openNotes(page);
+  await openNote(page, 'Shared note');
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await titleField(page).fill('Edited while gone');
+
+  // Meanwhile the note is deleted in another tab: the update has nothing left to update.
+  const other = await context.newPage();
+  await other.goto('/');
+  await openNotes(other);
+  await openNote(other, 'Shared note');
+  await other.getByRole('button', { name: 'Delete note' }).click();
+  await other.getByRole('dialog', { name: 'Delete Note?' }).getByRole('button', { name: 'OK' }).click();
+  await expect(noteRows(other)).toHaveCount(0);
+
+  await saveButton(page).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'The note could not be saved. Try again.' })).toBeVisible();
+  await expect(saveButton(page)).toBeEnabled();
+  await expect(titleField(page)).toHaveValue('Edited while gone');
+  await expect(page.getByRole('progressbar', { name: 'Saving' })).toHaveCount(0);
+});

@@ -1,0 +1,322 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiluteStockSolutionModel } from '../../models/algorithms/dilute_stock_solution';
+import { Note } from '../../models/note';
+import { BlocDelegate, BlocSupervisor } from '../../platform/bloc';
+import { FirebaseRepository } from '../../repositories/crud_firestore';
+import { createTestStore, eventually, signIn, type TestStore } from '../../repositories/test_store';
+import { NoteBloc, noteFailures } from './note_bloc';
+import { CommentChanged, DeleteNote, EditNote, LoadData, LoadNote, SaveNoteAndData, SaveNoteOnly, TitleChanged } from './note_event';
+import { NoteState } from './note_state';
+
+let t: TestStore;
+let bloc: NoteBloc;
+let states: NoteState[];
+let errors: unknown[];
+
+function record(): DiluteStockSolutionModel {
+  return new DiluteStockSolutionModel({ stockconcentration: '10', desiredconcentration: '1', desiredvolume: '5', result: '0.500', unit: 'mL' });
+}
+
+beforeEach(() => {
+  signIn('alice');
+  t = createTestStore();
+  errors = [];
+  BlocSupervisor.delegate = new (class extends BlocDelegate {
+    override onError(_bloc: unknown, error: unknown) {
+      errors.push(error);
+    }
+  })();
+  openPage();
+});
+
+/** A new machine, as every note page gets one. */
+function openPage(): void {
+  if (bloc) bloc.close();
+  bloc = new NoteBloc(new FirebaseRepository(t.store, () => {}));
+  states = [];
+  bloc.subscribe((state) => states.push(state));
+}
+
+afterEach(() => {
+  bloc.close();
+  BlocSupervisor.delegate = new BlocDelegate();
+});
+
+/** Adds the events and waits until the machine has taken them all and is idle. */
+async function send(...events: Parameters<NoteBloc['add']>[0][]): Promise<void> {
+  let handled = 0;
+  for (const event of events) bloc.add(event);
+  // Each event ends with a state whose busy flags are all clear, or yields nothing at all.
+  const start = states.length;
+  await eventually(() => {
+    handled = states.length - start;
+    const s = bloc.state;
+    return handled > 0 && !s.isNoteLoading && !s.isNoteDeleting && !s.isDataLoading;
+  }, 'the machine to settle');
+  await new Promise((resolve) => setTimeout(resolve, 30));
+}
+
+/** A note (with its calculation when `data` is given) stored through the machine itself. */
+async function savedNote(title: string, data?: DiluteStockSolutionModel): Promise<Note> {
+  await send(new TitleChanged(title));
+  await send(data ? new SaveNoteAndData(bloc.state.note, data) : new SaveNoteOnly(bloc.state.note));
+  return bloc.state.note;
+}
+
+describe('typing', () => {
+  it('starts from an empty note with only the comment valid', () => {
+    const s = bloc.state;
+    expect(s.note.id + s.note.title + s.note.comment).toBe('');
+    expect(s.data).toBeNull();
+    expect([s.isTitleValid, s.isCommentValid]).toEqual([false, true]);
+    expect([s.isNoteSaved, s.isDataLoaded, s.isNoteLoaded, s.isNoteLoading, s.isNoteDeleted, s.isNoteDeleting, s.isDataLoading]).toEqual(
+      Array(7).fill(false),
+    );
+  });
+
+  it.each([
+    ['', false],
+    [' ', true],
+    ['Buffer', true],
+  ])('TitleChanged(%j) makes the title valid: %s, and the note unsaved', async (title, valid) => {
+    await savedNote('first');
+    await send(new TitleChanged(title));
+    expect(bloc.state.note.title).toBe(title);
+    expect(bloc.state.isTitleValid).toBe(valid);
+    expect(bloc.state.isNoteSaved).toBe(false);
+  });
+
+  it('CommentChanged keeps both validity flags', async () => {
+    await send(new CommentChanged('line 1\nline 2'));
+    expect(bloc.state.note.comment).toBe('line 1\nline 2');
+    expect([bloc.state.isTitleValid, bloc.state.isCommentValid]).toEqual([false, true]);
+  });
+});
+
+describe('saving a note alone', () => {
+  it('stores a new note under a fresh id in two states, and no calculation', async () => {
+    await send(new TitleChanged('Tris'), new CommentChanged('pH 8'));
+    states.length = 0;
+    await send(new SaveNoteOnly(bloc.state.note));
+    expect(states.map((s) => [s.isNoteLoading, s.isNoteSaved])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    const id = bloc.state.note.id;
+    expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const notes = await t.documents('notes');
+    expect(Object.keys(notes)).toEqual([id]);
+    expect(notes[id]).toMatchObject({ id, title: 'Tris', comment: 'pH 8', key: '', algorithmId: '' });
+    expect(await t.documents('algorithms')).toEqual({});
+  });
+
+  it('a save after a change updates the same document', async () => {
+    const note = await savedNote('v1');
+    await send(new TitleChanged('v2'));
+    await send(new SaveNoteOnly(bloc.state.note));
+    const notes = await t.documents('notes');
+    expect(Object.keys(notes)).toEqual([note.id]);
+    expect(notes[note.id].title).toBe('v2');
+  });
+
+  it('a second press queued behind the first writes one note only', async () => {
+    await send(new TitleChanged('once'));
+    const note = bloc.state.note;
+    await send(new SaveNoteOnly(note), new SaveNoteOnly(note));
+    expect(Object.keys(await t.documents('notes'))).toHaveLength(1);
+    expect(t.writes).toHaveLength(1);
+  });
+
+  it('a save queued behind another, with a change between, updates the stored note', async () => {
+    await send(new TitleChanged('draft'));
+    const unsaved = bloc.state.note;
+    await send(new SaveNoteOnly(unsaved), new TitleChanged('final'), new SaveNoteOnly(unsaved.copyWith({ title: 'final' })));
+    const notes = Object.values(await t.documents('notes'));
+    expect(notes.map((n) => n.title)).toEqual(['final']);
+  });
+});
+
+describe('saving a note with its calculation', () => {
+  it('writes note and calculation together, linked both ways', async () => {
+    const data = record();
+    const note = await savedNote('Dilution', data);
+    expect(note.key).toBe('_diluteStockSolution_');
+    expect(note.algorithmId).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(t.writes).toEqual([
+      `batch[set Users/alice/algorithms/${note.algorithmId}, set Users/alice/notes/${note.id}]`,
+    ]);
+    const [notes, algorithms] = [await t.documents('notes'), await t.documents('algorithms')];
+    expect(notes[note.id]).toMatchObject({ key: '_diluteStockSolution_', algorithmId: note.algorithmId, title: 'Dilution' });
+    expect(algorithms[note.algorithmId]).toMatchObject({ noteId: note.id, result: '0.500', unit: 'mL' });
+    expect(data.noteId).toBe('');
+  });
+
+  it('a later save updates both documents and keeps the links', async () => {
+    const data = record();
+    const note = await savedNote('v1', data);
+    await send(new TitleChanged('v2'));
+    await send(new SaveNoteAndData(bloc.state.note, data));
+    const [notes, algorithms] = [await t.documents('notes'), await t.documents('algorithms')];
+    expect(Object.keys(notes)).toEqual([note.id]);
+    expect(Object.keys(algorithms)).toEqual([note.algorithmId]);
+    expect(notes[note.id]).toMatchObject({ title: 'v2', key: note.key, algorithmId: note.algorithmId });
+    expect(algorithms[note.algorithmId].noteId).toBe(note.id);
+  });
+
+  it('a double press makes one note and one calculation', async () => {
+    const data = record();
+    await send(new TitleChanged('once'));
+    const note = bloc.state.note;
+    await send(new SaveNoteAndData(note, data), new SaveNoteAndData(note, data));
+    expect(Object.keys(await t.documents('notes'))).toHaveLength(1);
+    expect(Object.keys(await t.documents('algorithms'))).toHaveLength(1);
+  });
+
+  it('an update that cannot write the calculation writes nothing at all', async () => {
+    const note = await savedNote('v1', record());
+    await t.raw.delete(`Users/alice/algorithms/${note.algorithmId}`);
+    await send(new TitleChanged('v2'));
+    await send(new SaveNoteAndData(bloc.state.note, record()));
+    expect(bloc.state.errorMessage).toBe(noteFailures.save);
+    expect((await t.documents('notes'))[note.id].title).toBe('v1');
+  });
+});
+
+describe('editing a stored note', () => {
+  it('updates the opened note in place and keeps its calculation link', async () => {
+    const stored = await savedNote('Dilution', record());
+    openPage();
+    // The editor opened on the stored note, as the note details hand it over.
+    await send(new EditNote(stored), new TitleChanged('Dilution'), new CommentChanged(''));
+    await send(new TitleChanged('Dilution, checked'));
+    await send(new SaveNoteOnly(bloc.state.note));
+    const notes = await t.documents('notes');
+    expect(Object.keys(notes)).toEqual([stored.id]);
+    expect(notes[stored.id]).toMatchObject({ title: 'Dilution, checked', key: stored.key, algorithmId: stored.algorithmId });
+    expect((await t.documents('algorithms'))[stored.algorithmId].noteId).toBe(stored.id);
+  });
+
+  it('EditNote makes the title valid when it is not empty', async () => {
+    await send(new EditNote(new Note({ id: 'x', title: 'T' })));
+    expect(bloc.state.isTitleValid).toBe(true);
+    expect(bloc.state.note.id).toBe('x');
+  });
+});
+
+describe('a failing store', () => {
+  it.each([
+    ['alone', 'set' as const, () => new SaveNoteOnly(bloc.state.note)],
+    ['with its calculation', 'commit' as const, () => new SaveNoteAndData(bloc.state.note, record())],
+  ])('a failed save of a note %s reports, clears the spinner and keeps what was typed', async (_case, operation, save) => {
+    await send(new TitleChanged('kept'), new CommentChanged('typed'));
+    t.fail(operation);
+    await send(save());
+    const s = bloc.state;
+    expect([s.isNoteLoading, s.isNoteSaved, s.errorMessage]).toEqual([false, false, noteFailures.save]);
+    expect([s.note.title, s.note.comment, s.note.id]).toEqual(['kept', 'typed', '']);
+    expect(errors).toHaveLength(1);
+    expect(await t.documents('notes')).toEqual({});
+    expect(await t.documents('algorithms')).toEqual({});
+
+    // Once the store answers again, the same press saves.
+    t.heal();
+    await send(save());
+    expect([bloc.state.isNoteSaved, bloc.state.errorMessage]).toEqual([true, '']);
+    expect(Object.keys(await t.documents('notes'))).toHaveLength(1);
+  });
+
+  it('a failed load reports and clears the spinner', async () => {
+    await send(new LoadNote(new Note({ id: 'deletedElsewhere' })));
+    const s = bloc.state;
+    expect([s.isNoteLoading, s.isNoteLoaded, s.errorMessage]).toEqual([false, false, noteFailures.load]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('a failed delete reports, clears "Deleting..." and deletes nothing', async () => {
+    const note = await savedNote('stay', record());
+    t.fail('commit');
+    await send(new DeleteNote(note));
+    expect([bloc.state.isNoteDeleting, bloc.state.isNoteDeleted, bloc.state.errorMessage]).toEqual([false, false, noteFailures.delete]);
+    expect(Object.keys(await t.documents('notes'))).toEqual([note.id]);
+    expect(Object.keys(await t.documents('algorithms'))).toEqual([note.algorithmId]);
+  });
+
+  it('a delete of a note without an id is refused without touching the store', async () => {
+    await send(new DeleteNote(new Note()));
+    expect([bloc.state.isNoteDeleting, bloc.state.errorMessage]).toEqual([false, noteFailures.delete]);
+    expect(t.writes).toEqual([]);
+  });
+});
+
+describe('loading', () => {
+  it('LoadNote then LoadData come in order and bring the stored note and calculation', async () => {
+    const stored = await savedNote('Stored', record());
+    openPage();
+    const fromList = new Note({ id: stored.id, algorithmId: stored.algorithmId, title: 'stale' });
+    await send(new LoadNote(fromList), new LoadData(fromList));
+    expect(states.map((s) => [s.isNoteLoading, s.isNoteLoaded, s.isDataLoading, s.isDataLoaded])).toEqual([
+      [true, false, false, false],
+      [false, true, false, false],
+      [false, true, true, false],
+      [false, true, false, true],
+    ]);
+    expect(bloc.state.note.title).toBe('Stored');
+    expect(bloc.state.data?.id).toBe(stored.algorithmId);
+    expect(bloc.state.data?.data()).toMatchObject({ noteId: stored.id, result: '0.500' });
+  });
+
+  it.each([
+    ['a note without a calculation', new Note({ id: 'n' }), false],
+    ['a calculation deleted elsewhere', new Note({ id: 'n', algorithmId: 'gone' }), false],
+    ['a failing read', new Note({ id: 'n', algorithmId: 'a' }), true],
+  ])('LoadData of %s ends loaded without data', async (_case, note, failing) => {
+    if (failing) t.fail('get');
+    await send(new LoadData(note));
+    expect([bloc.state.isDataLoading, bloc.state.isDataLoaded, bloc.state.data]).toEqual([false, true, null]);
+    expect(bloc.state.errorMessage).toBe(failing ? noteFailures.data : '');
+  });
+
+  it('LoadData of a note without a calculation reads nothing', async () => {
+    const get = vi.spyOn(t.store, 'get');
+    await send(new LoadData(new Note({ id: 'n' })));
+    expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting', () => {
+  it.each([
+    ['with its calculation', true],
+    ['alone', false],
+  ])('deletes a note %s in one write', async (_case, withData) => {
+    const note = await savedNote('bye', withData ? record() : undefined);
+    t.writes.length = 0;
+    await send(new DeleteNote(note));
+    expect(bloc.state.isNoteDeleted).toBe(true);
+    const expected = withData
+      ? [`batch[delete Users/alice/notes/${note.id}, delete Users/alice/algorithms/${note.algorithmId}]`]
+      : [`batch[delete Users/alice/notes/${note.id}]`];
+    expect(t.writes).toEqual(expected);
+    expect(await t.documents('notes')).toEqual({});
+    expect(await t.documents('algorithms')).toEqual({});
+  });
+});
+
+describe('text forms', () => {
+  it('prints the state and the events as the log expects', () => {
+    const note = new Note({ id: 'i' });
+    const s = NoteState.initial().copyWith({ note });
+    expect(String(s)).toBe(
+      `NoteState {\n      note: ${String(note)},\n      data: null,\n      isTitleValid: false,\n      isCommentValid: true,\n` +
+        `      isNoteSaved: false\n      isDataLoaded: false\n      isNoteLoaded: false\n      isNoteLoading: false\n` +
+        `      isNoteDeleted: false\n      isNoteDeleting: false\n      isDataLoading: false\n    }`,
+    );
+    expect(String(new TitleChanged('a'))).toBe('TitleChanged { title: a }');
+    expect(String(new CommentChanged('b'))).toBe('CommentChanged { comment: b }');
+    expect(String(new SaveNoteOnly(note))).toBe(`SaveNoteOnly { note: ${String(note)} }`);
+    expect(String(new DeleteNote(note))).toBe(`DeleteNote { note: ${String(note)} }`);
+    const data = record();
+    expect(String(new SaveNoteAndData(note, data))).toBe(`SaveNoteAndData { note: ${String(note)}, data: ${String(data)} }`);
+  });
+});

@@ -1,0 +1,3 @@
+export * from './notes_bloc';
+export * from './notes_event';
+export * from './notes_state';

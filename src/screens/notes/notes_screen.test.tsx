@@ -1,0 +1,66 @@
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Note } from '../../models/note';
+import { Navigator, NavigatorController, PageRoute, type RouteSettings } from '../../platform/navigation';
+import { NoteArguments } from '../../utils/router';
+import { buildListView } from './notes_screen';
+
+function renderList(notes: Note[]) {
+  const opened: RouteSettings[] = [];
+  const controller = new NavigatorController((settings) => {
+    if (settings.name !== '/') opened.push(settings);
+    return new PageRoute(() => (settings.name === '/' ? buildListView(notes) : null), settings);
+  }, '/');
+  render(<Navigator controller={controller} syncWithHistory={false} />);
+  return opened;
+}
+
+const manyNotes = (count: number) =>
+  Array.from({ length: count }, (_, i) => new Note({ id: `n${i}`, title: `Note ${i}`, comment: i % 2 ? `comment ${i}` : '' }));
+
+// jsdom lays nothing out: give every element a phone-sized box so the list knows how much is in view.
+const sizes = ['clientHeight', 'clientWidth', 'offsetHeight', 'offsetWidth'] as const;
+const saved = sizes.map((name) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+beforeAll(() => {
+  for (const name of sizes) {
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => (name.endsWith('Height') ? 800 : 400) });
+  }
+});
+afterAll(() => {
+  sizes.forEach((name, i) => {
+    if (saved[i]) Object.defineProperty(HTMLElement.prototype, name, saved[i]);
+  });
+});
+
+afterEach(cleanup);
+
+describe('buildListView', () => {
+  it('builds only the rows in view of a very long list, in the list’s order', () => {
+    renderList(manyNotes(10_000));
+    const rows = within(screen.getByRole('list', { name: 'Notes' })).getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[0]).toHaveTextContent('Note 0');
+    expect(rows[1]).toHaveTextContent('Note 1comment 1');
+    expect(rows[0]).toHaveAttribute('aria-setsize', '10000');
+  });
+
+  it('the arrow opens that note’s details; the row itself does nothing', async () => {
+    const notes = manyNotes(3);
+    const opened = renderList(notes);
+    await userEvent.click(screen.getByText('Note 1'));
+    expect(opened).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Open Note 1' }));
+    expect(opened).toHaveLength(1);
+    expect(opened[0].name).toBe('/noteDetails');
+    const args = opened[0].arguments as NoteArguments;
+    expect(args).toBeInstanceOf(NoteArguments);
+    expect(args.note).toBe(notes[1]);
+  });
+
+  it('an empty list shows no rows', () => {
+    renderList([]);
+    expect(within(screen.getByRole('list', { name: 'Notes' })).queryAllByRole('listitem')).toEqual([]);
+  });
+});

@@ -13,7 +13,7 @@ describe('config', () => {
 
   it('builds the links the app opens', () => {
     const config = { ...kDefaultConfig, feedbackEmail: 'a@b.example', privacyPolicyHost: 'q.example' };
-    expect(feedbackMailLink(config)).toBe('mailto:a@b.example?subject=QuoRix: Feedback/Request &body=');
+    expect(feedbackMailLink(config)).toBe('mailto:a@b.example?subject=QuoRix%3A%20Feedback%2FRequest%20&body=');
     expect(privacyPolicyLink(config)).toBe('https://q.example/privacy.html');
     expect(encyclopediaLink('/wiki/Molar_concentration', config)).toBe('https://en.wikipedia.org/wiki/Molar_concentration');
   });

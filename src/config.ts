@@ -44,9 +44,11 @@ export function readConfig(env: Env = import.meta.env as Env): AppConfig {
 
 export const appConfig: Readonly<AppConfig> = Object.freeze(readConfig());
 
-/** The feedback mail link, used as written (nothing percent-encoded); the subject ends with a blank. */
+const kFeedbackSubject = 'QuoRix: Feedback/Request ';
+
+/** The feedback mail link; the subject is percent-encoded so mail apps read all of it, trailing blank included. */
 export function feedbackMailLink(config: AppConfig = appConfig): string {
-  return `mailto:${config.feedbackEmail}?subject=QuoRix: Feedback/Request &body=`;
+  return `mailto:${config.feedbackEmail}?subject=${encodeURIComponent(kFeedbackSubject)}&body=`;
 }
 
 export function privacyPolicyLink(config: AppConfig = appConfig): string {

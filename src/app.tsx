@@ -1,0 +1,113 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AlgorithmsBloc } from './blocs/algorithms/algorithms_bloc';
+import { GetAlgorithms } from './blocs/algorithms/algorithms_event';
+import { AppStarted, Authenticated, AuthenticationBloc } from './blocs/authentication/authentication_bloc';
+import { InternetConnectionBloc } from './blocs/internet_connection/internet_connection_bloc';
+import { LoginBloc } from './blocs/login/login_bloc';
+import { NightModeBloc } from './blocs/night_mode/night_mode_bloc';
+import { GetNightModeState } from './blocs/night_mode/night_mode_event';
+import { NotesBloc } from './blocs/notes/notes_bloc';
+import { LoadNotes } from './blocs/notes/notes_event';
+import { RegisterBloc } from './blocs/register/register_bloc';
+import { BlocProvider, useBloc, useBlocState } from './platform/bloc';
+import { Navigator, NavigatorController, useNavigatorController } from './platform/navigation';
+import { kDarkGalleryTheme, kLightGalleryTheme } from './styles/theme';
+import { Router } from './utils/router';
+
+/**
+ * Colours the phone's status bar through the web theme colour. The bar takes the app bar's
+ * colour, so its light icons stay readable (a white bar would hide them).
+ */
+export function setSystemBarColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = color;
+}
+
+export function systemBarColor(nightMode: boolean): string {
+  return nightMode ? kDarkGalleryTheme.palette.background.default : kLightGalleryTheme.palette.primary.main;
+}
+
+/** The path the app was opened at, below its base: the first route, so a typed or reloaded address is honoured. */
+export function initialRouteName(location: Location = window.location, base: string = import.meta.env.BASE_URL ?? '/'): string {
+  const trimmed = base.endsWith('/') ? base.slice(0, -1) : base;
+  const path = location.pathname.startsWith(trimmed) ? location.pathname.slice(trimmed.length) : location.pathname;
+  return path === '' ? '/' : path;
+}
+
+/**
+ * The process-wide machines above the app, outermost first. The sign-in machine is given
+ * `AppStarted` as it is first handed out.
+ */
+export function startMachines() {
+  const internet = InternetConnectionBloc.instance;
+  const authentication = AuthenticationBloc.instance;
+  authentication.add(new AppStarted());
+  const login = LoginBloc.instance;
+  const register = RegisterBloc.instance;
+  return { internet, authentication, login, register };
+}
+
+export function QuoRixProviders({ machines, children }: { machines: ReturnType<typeof startMachines>; children: ReactNode }) {
+  return (
+    <BlocProvider value={machines.internet}>
+      <BlocProvider value={machines.authentication}>
+        <BlocProvider value={machines.login}>
+          <BlocProvider value={machines.register}>{children}</BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+/** The root view: starts the catalogue and night mode, provides them with the notes list, and switches themes. */
+export function QuoRixApp({ initialRoute }: { initialRoute?: string } = {}) {
+  const [state] = useState(() => {
+    const algorithmsBloc = AlgorithmsBloc.instance;
+    algorithmsBloc.add(new GetAlgorithms());
+    const nightModeBloc = NightModeBloc.instance;
+    nightModeBloc.add(new GetNightModeState());
+    return { algorithmsBloc, nightModeBloc };
+  });
+  return (
+    <BlocProvider value={state.algorithmsBloc}>
+      <BlocProvider value={state.nightModeBloc}>
+        <BlocProvider value={NotesBloc.instance}>
+          <SignInBuilder>
+            <NightModeBuilder initialRoute={initialRoute ?? initialRouteName()} />
+          </SignInBuilder>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+/** Follows the sign-in state; every time it renders while signed in, the notes list is reloaded. */
+function SignInBuilder({ children }: { children: ReactNode }) {
+  const authentication = useBloc(AuthenticationBloc);
+  const notes = useBloc(NotesBloc);
+  const signIn = useBlocState(authentication);
+  // No dependency list on purpose: one LoadNotes per render while Authenticated.
+  useEffect(() => {
+    if (signIn instanceof Authenticated) notes.add(new LoadNotes());
+  });
+  return <>{children}</>;
+}
+
+function NightModeBuilder({ initialRoute }: { initialRoute: string }) {
+  const nightMode = useBlocState(useBloc(NightModeBloc));
+  const navigator = useNavigatorController(() => new NavigatorController(Router.generateRoute, initialRoute));
+  useEffect(() => setSystemBarColor(systemBarColor(nightMode)), [nightMode]);
+  return (
+    <ThemeProvider theme={nightMode ? kDarkGalleryTheme : kLightGalleryTheme}>
+      <CssBaseline />
+      {/* The stack survives the theme change; the revision rebuilds every open page with the new flag. */}
+      <Navigator controller={navigator} revision={nightMode} />
+    </ThemeProvider>
+  );
+}

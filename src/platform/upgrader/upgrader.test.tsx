@@ -1,0 +1,120 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorController, PageRoute } from '../navigation';
+import { UpgradeAlert } from './upgrade_alert';
+import { Upgrader } from './upgrader';
+import { LocalStorageUpgraderStore, kLastTimeAlerted, kLastVersionAlerted, kUserIgnoredVersion } from './upgrader_settings';
+import { setUpdateAction } from './update_action';
+import { compareVersions } from './version';
+
+const now = new Date('2024-05-10T12:00:00Z');
+const daysAgo = (d: number) => new Date(now.getTime() - d * 24 * 3600 * 1000).toISOString();
+
+function makeUpgrader(listing: string | null, installed = '1.0.0') {
+  return new Upgrader(
+    async () => (listing === null ? null : { version: listing, url: 'https://app.example/' }),
+    new LocalStorageUpgraderStore(localStorage),
+    () => ({ appName: 'QuoRix', version: installed }),
+    () => now,
+  );
+}
+
+beforeEach(() => localStorage.clear());
+afterEach(cleanup);
+
+describe('compareVersions', () => {
+  it.each([
+    ['1.0.1', '1.0.0', 1],
+    ['1.10.0', '1.9.9', 1],
+    ['1.0', '1.0.0', 0],
+    ['1.0.0', '1.0.1', -1],
+    ['2.0.0-beta', '1.9.0', 1],
+  ])('%s vs %s', (a, b, sign) => expect(Math.sign(compareVersions(a, b)!)).toBe(sign));
+
+  it('refuses unreadable versions', () => expect(compareVersions('latest', '1.0.0')).toBeNull());
+});
+
+describe('Upgrader', () => {
+  it.each([
+    { case: 'newer listing, never alerted', listing: '1.1.0', stored: {}, offer: true },
+    { case: 'same version', listing: '1.0.0', stored: {}, offer: false },
+    { case: 'older listing', listing: '0.9.0', stored: {}, offer: false },
+    { case: 'no listing', listing: null, stored: {}, offer: false },
+    { case: 'ignored this version', listing: '1.1.0', stored: { [kUserIgnoredVersion]: '1.1.0' }, offer: false },
+    { case: 'ignored an older version', listing: '1.2.0', stored: { [kUserIgnoredVersion]: '1.1.0' }, offer: true },
+    { case: 'alerted 2.9 days ago', listing: '1.1.0', stored: { [kLastTimeAlerted]: daysAgo(2.9) }, offer: false },
+    { case: 'alerted 3 days ago', listing: '1.1.0', stored: { [kLastTimeAlerted]: daysAgo(3) }, offer: true },
+  ])('$case: offer $offer', async ({ listing, stored, offer }) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    const upgrader = makeUpgrader(listing);
+    expect(await upgrader.takeOffer()).toBe(offer);
+  });
+
+  it('offers once per run and records the offer', async () => {
+    const upgrader = makeUpgrader('1.1.0');
+    expect(await upgrader.takeOffer()).toBe(true);
+    expect(await upgrader.takeOffer()).toBe(false);
+    expect(localStorage.getItem(kLastVersionAlerted)).toBe('1.1.0');
+    expect(localStorage.getItem(kLastTimeAlerted)).toBe(now.toISOString());
+  });
+
+  it('treats a failing look-up as no update', async () => {
+    const upgrader = new Upgrader(
+      () => Promise.reject(new Error('offline')),
+      new LocalStorageUpgraderStore(localStorage),
+      () => ({ appName: 'QuoRix', version: '1.0.0' }),
+    );
+    expect(await upgrader.takeOffer()).toBe(false);
+  });
+});
+
+describe('UpgradeAlert', () => {
+  function mount(upgrader: Upgrader) {
+    const controller = new NavigatorController(
+      () =>
+        new PageRoute(() => (
+          <UpgradeAlert upgrader={upgrader}>
+            <p>catalogue</p>
+          </UpgradeAlert>
+        )),
+      '/',
+    );
+    render(<Navigator controller={controller} syncWithHistory={false} />);
+    return controller;
+  }
+
+  it('shows the offer over the content and Ignore remembers the version', async () => {
+    const controller = mount(makeUpgrader('1.1.0'));
+    expect(screen.getByText('catalogue')).toBeInTheDocument();
+    const dialog = await screen.findByRole('dialog', { name: 'Update App?' });
+    expect(dialog).toHaveTextContent(
+      'A new version of QuoRix is available! Version 1.1.0 is now available-you have 1.0.0.Would you like to update it now?',
+    );
+    const names = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(names).toEqual(['Ignore', 'Later', 'Update Now']);
+    await userEvent.click(screen.getByRole('button', { name: 'Ignore' }));
+    expect(controller.stack).toHaveLength(1);
+    expect(localStorage.getItem(kUserIgnoredVersion)).toBe('1.1.0');
+  });
+
+  it('Update Now closes the offer and runs the update with the listing address', async () => {
+    const update = vi.fn();
+    setUpdateAction(update);
+    const controller = mount(makeUpgrader('1.1.0'));
+    await userEvent.click(await screen.findByRole('button', { name: 'Update Now' }));
+    expect(update).toHaveBeenCalledWith('https://app.example/');
+    expect(controller.stack).toHaveLength(1);
+    expect(localStorage.getItem(kUserIgnoredVersion)).toBeNull();
+  });
+
+  it('Later only closes; the offer cannot be dismissed by Escape', async () => {
+    const controller = mount(makeUpgrader('1.1.0'));
+    await screen.findByRole('dialog');
+    await userEvent.keyboard('{Escape}');
+    expect(controller.stack).toHaveLength(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Later' }));
+    expect(controller.stack).toHaveLength(1);
+    expect(localStorage.getItem(kUserIgnoredVersion)).toBeNull();
+  });
+});

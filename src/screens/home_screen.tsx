@@ -1,0 +1,68 @@
+import SelectAllIcon from '@mui/icons-material/SelectAll';
+import StarIcon from '@mui/icons-material/Star';
+import { Box, Tab, Tabs } from '@mui/material';
+import { useState } from 'react';
+import { AlgorithmsBloc } from '../blocs/algorithms/algorithms_bloc';
+import { useBloc, useBlocState } from '../platform/bloc';
+import { UpgradeAlert } from '../platform/upgrader';
+import { MainScaffold } from '../widgets/scaffolds/main_scaffolf';
+import { ListAlgorithms } from './list_algorithms/main_screen';
+
+/** The number of favourites, rebuilt on every catalogue state. */
+function FavoritesBadge({ bloc }: { bloc: AlgorithmsBloc }) {
+  useBlocState(bloc);
+  return (
+    <Box
+      component="span"
+      data-testid="favorites-badge"
+      sx={{ position: 'absolute', top: 4, right: 12, color: 'accent.main', fontWeight: 700 }}
+    >
+      {bloc.favoritesCount}
+    </Box>
+  );
+}
+
+/** The first page: the catalogue under the All and Favorites tabs. */
+export function HomeScreen() {
+  const bloc = useBloc(AlgorithmsBloc);
+  const [favoritesSelected, setFavoritesSelected] = useState(false);
+  const tabIndex = favoritesSelected ? 1 : 0;
+
+  const onTap = (index: number) => {
+    if (index === 0) setFavoritesSelected(false);
+    else if (index === 1) setFavoritesSelected(true);
+  };
+
+  const tabBar = (
+    <Tabs value={tabIndex} onChange={(_e, index: number) => onTap(index)} variant="fullWidth" aria-label="catalogue" sx={{ flex: 'none' }}
+      slotProps={{ indicator: { sx: { height: 2 } } }}>
+      <Tab icon={<SelectAllIcon />} label="All" id="home-tab-all" aria-controls="home-tab-panel" />
+      <Tab
+        icon={<StarIcon />}
+        label={
+          <>
+            Favorites
+            <FavoritesBadge bloc={bloc} />
+          </>
+        }
+        id="home-tab-favorites"
+        aria-controls="home-tab-panel"
+      />
+    </Tabs>
+  );
+
+  return (
+    <MainScaffold
+      title="QUORIX"
+      tabBar={tabBar}
+      pageIndex={0}
+      body={
+        <Box role="tabpanel" id="home-tab-panel" aria-labelledby={favoritesSelected ? 'home-tab-favorites' : 'home-tab-all'}>
+          <UpgradeAlert>
+            <ListAlgorithms favoritesPage={favoritesSelected} />
+          </UpgradeAlert>
+        </Box>
+      }
+    />
+  );
+}

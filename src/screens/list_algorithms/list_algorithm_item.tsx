@@ -1,0 +1,49 @@
+import NavigateNextIcon from '@mui/icons-material/NavigateNext';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import { Box, IconButton, ListItem, ListItemButton, ListItemText } from '@mui/material';
+import { AlgorithmsBloc } from '../../blocs/algorithms/algorithms_bloc';
+import { AddToFavorites, RemoveFromFavorites } from '../../blocs/algorithms/algorithms_event';
+import { AlgorithmsLoaded } from '../../blocs/algorithms/algorithms_state';
+import type { Algorithm } from '../../models/algorithm';
+import { useBloc, useBlocState } from '../../platform/bloc';
+
+/** One calculator of the catalogue: its star, its name, and a tap that opens it. */
+export function ListAlgorithmItem({ algorithm, onTap }: { algorithm: Algorithm; onTap: () => void }) {
+  const bloc = useBloc(AlgorithmsBloc);
+  return (
+    // The whole row opens the calculator; the star is a separate control and stops its own click.
+    <ListItem disablePadding onClick={onTap} sx={{ mb: '2px' }}>
+      <Box sx={{ pl: '20px', display: 'flex', alignItems: 'center' }} onClick={(e) => e.stopPropagation()}>
+        <Star bloc={bloc} algorithm={algorithm} />
+      </Box>
+      <ListItemButton
+        sx={{ pl: '8px', pr: '20px', py: '10px' }}
+        onClick={(e) => {
+          e.stopPropagation();
+          onTap();
+        }}
+      >
+        <ListItemText primary={algorithm.name} />
+        <NavigateNextIcon aria-hidden sx={{ fontSize: 30 }} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function Star({ bloc, algorithm }: { bloc: AlgorithmsBloc; algorithm: Algorithm }) {
+  const state = useBlocState(bloc);
+  if (!(state instanceof AlgorithmsLoaded)) return <Box sx={{ width: 40, height: 40 }} />;
+  const marked = algorithm.isFavorited;
+  return (
+    <IconButton
+      color="accent"
+      aria-label={marked ? `remove ${algorithm.name} from favorites` : `add ${algorithm.name} to favorites`}
+      aria-pressed={marked}
+      onClick={() => bloc.add(marked ? new RemoveFromFavorites(algorithm) : new AddToFavorites(algorithm))}
+      sx={{ p: 1 }}
+    >
+      {marked ? <StarIcon /> : <StarBorderIcon />}
+    </IconButton>
+  );
+}

@@ -1,0 +1,61 @@
+import { Box, Button, CircularProgress, List, Typography } from '@mui/material';
+import { AlgorithmsBloc } from '../../blocs/algorithms/algorithms_bloc';
+import { GetAlgorithms } from '../../blocs/algorithms/algorithms_event';
+import { AlgorithmsLoadFailed, AlgorithmsLoaded, LoadingAlgorithms } from '../../blocs/algorithms/algorithms_state';
+import { useBloc, useBlocState } from '../../platform/bloc';
+import { PageRoute, useNavigator, type NavigatorController } from '../../platform/navigation';
+import { ScreenSelector } from '../../utils/mapKeyToClass';
+import { ListAlgorithmItem } from './list_algorithm_item';
+
+/** Opens a calculator as an unnamed page over the current one; a key without a calculator opens nothing. */
+export function _buildNavigation(navigator: NavigatorController, key: string): Promise<unknown> {
+  if (ScreenSelector.getEditScreen({ key, data: null }) == null) return Promise.resolve(undefined);
+  // Built anew on every rebuild of the page (a theme change), so the screen reads the current flags.
+  return navigator.push(new PageRoute(() => ScreenSelector.getEditScreen({ key, data: null })));
+}
+
+function Spinner({ track }: { track: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', py: 4 }}>
+      <Box sx={{ position: 'relative', width: 40, height: 40 }}>
+        {track ? (
+          <CircularProgress variant="determinate" value={100} thickness={4} sx={{ color: '#000', position: 'absolute' }} aria-hidden />
+        ) : null}
+        <CircularProgress thickness={4} sx={{ position: 'absolute' }} aria-label="loading calculators" />
+      </Box>
+    </Box>
+  );
+}
+
+/** The catalogue, all of it or the favourites, following the catalogue machine. */
+export function ListAlgorithms({ favoritesPage }: { favoritesPage: boolean }) {
+  const bloc = useBloc(AlgorithmsBloc);
+  const navigator = useNavigator();
+  const state = useBlocState(bloc);
+
+  if (state instanceof AlgorithmsLoaded) {
+    const entries = favoritesPage ? state.favorites : state.algorithms;
+    return (
+      <List aria-label={favoritesPage ? 'favorite calculators' : 'all calculators'} sx={{ py: 0 }}>
+        {entries.map((algorithm, index) => (
+          <ListAlgorithmItem
+            key={algorithm.key}
+            algorithm={algorithm}
+            onTap={() => void _buildNavigation(navigator, (favoritesPage ? state.favorites : state.algorithms)[index].key)}
+          />
+        ))}
+      </List>
+    );
+  }
+  if (state instanceof AlgorithmsLoadFailed) {
+    return (
+      <Box role="alert" sx={{ p: 3, textAlign: 'center' }}>
+        <Typography sx={{ mb: 2 }}>{state.message}</Typography>
+        <Button variant="outlined" color="primary" onClick={() => bloc.add(new GetAlgorithms())}>
+          Try again
+        </Button>
+      </Box>
+    );
+  }
+  return <Spinner track={!(state instanceof LoadingAlgorithms)} />;
+}

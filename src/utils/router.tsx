@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { BlocProvider } from '../platform/bloc';
+import { PageRoute, type RouteSettings } from '../platform/navigation';
+import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
+import { NoteBloc } from '../blocs/note/note_bloc';
+import { LoadData, LoadNote } from '../blocs/note/note_event';
+import type { Note } from '../models/note';
+import { HomeScreen } from '../screens/home_screen';
+import { AuthScreen } from '../screens/login_register/auth_screen';
+import { RegisterScreen } from '../screens/login_register/register_screen';
+import { SplashScreen } from '../screens/splash_screen/splash_screen';
+import { NotesScreen } from '../screens/notes/notes_screen';
+import { NoteDetailsScreen } from '../screens/note_details/note_details_screen';
+import { AddNoteScreen } from '../screens/add_note/add_note_screen';
+
+/** Arguments of the note routes. */
+export class NoteArguments {
+  constructor(
+    readonly note: Note,
+    readonly data: unknown = null,
+  ) {}
+}
+
+/** The one table of named routes. Every name gives a page; unknown names, and refused guards, give home. */
+export class Router {
+  static generateRoute(settings: RouteSettings): PageRoute {
+    const isLoggedIn = AuthenticationBloc.instance.isLoggedIn;
+    const name = settings.name;
+    const args = settings.arguments instanceof NoteArguments ? settings.arguments : null;
+    switch (name) {
+      case '/':
+        return home('/');
+      case '/login':
+        return page(() => <AuthScreen />, name);
+      case '/register':
+        return page(() => <RegisterScreen />, name);
+      case '/splash':
+        return page(() => <SplashScreen />, name);
+      case '/notes':
+        return isLoggedIn ? page(() => <NotesScreen />, name) : home('/');
+      case '/noteDetails':
+        // A typed or reloaded address brings no note along: nothing to show but home.
+        if (!isLoggedIn || !args) return home('/');
+        return page(
+          () => (
+            <BlocProvider
+              create={() => new NoteBloc()}
+              onCreate={(bloc) => {
+                bloc.add(new LoadNote(args.note));
+                bloc.add(new LoadData(args.note));
+              }}
+            >
+              <NoteDetailsScreen note={args.note} data={args.data} />
+            </BlocProvider>
+          ),
+          name,
+        );
+      case '/addNoteDetails':
+        // Saving writes under the signed-in user, so this page needs one like the other note pages.
+        if (!isLoggedIn || !args) return home('/');
+        return page(
+          () => (
+            <BlocProvider create={() => new NoteBloc()}>
+              <AddNoteScreen data={args.data} note={args.note} />
+            </BlocProvider>
+          ),
+          name,
+        );
+      default:
+        return home(name === '/home' ? '/home' : '/');
+    }
+  }
+}
+
+// The route keeps the name of what it shows, so the address bar never shows a refused or unknown name.
+function page(build: () => ReactNode, name: string): PageRoute {
+  return new PageRoute(build, { name });
+}
+
+function home(name: string): PageRoute {
+  return page(() => <HomeScreen />, name);
+}

@@ -1,0 +1,205 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, IconButton, Paper, Toolbar } from '@mui/material';
+import { createRef, useEffect, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { AnimationController, type AnimationStatus } from '../../platform/animation';
+import { ImageAssets, assetUrl } from '../../utils/assets';
+
+export interface BackdropProps {
+  frontLayer: ReactNode;
+  backLayer: ReactNode;
+  frontTitle: ReactNode;
+  backTitle: ReactNode;
+  bottom?: ReactNode;
+  bottomNavigationBar: ReactNode;
+  floatingActionButton?: ReactNode;
+  actions?: ReactNode;
+  /** For tests: a controller driven by hand. */
+  controller?: AnimationController;
+}
+
+/** Height of the front layer's strip left in view while the menu is revealed. */
+export const kFrontHeadingHeight = 48;
+const kFlingVelocity = 2.0;
+const kBevel = 26;
+
+const isFrontLayerVisible = (status: AnimationStatus) => status === 'completed' || status === 'forward';
+
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+
+interface MovingParts {
+  body: RefObject<HTMLDivElement | null>;
+  front: RefObject<HTMLDivElement | null>;
+  menuIcon: RefObject<HTMLSpanElement | null>;
+  logo: RefObject<HTMLImageElement | null>;
+  frontTitle: RefObject<HTMLSpanElement | null>;
+  backTitle: RefObject<HTMLSpanElement | null>;
+}
+
+/** Writes the positions for value v straight into the DOM: the page does not re-render per frame. */
+function paint(parts: MovingParts, v: number): void {
+  const h = parts.body.current?.clientHeight ?? 0;
+  const front = parts.front.current;
+  if (front) {
+    front.style.top = `${(h - kFrontHeadingHeight) * (1 - v)}px`;
+    front.style.bottom = `${-kFrontHeadingHeight * (1 - v)}px`;
+  }
+  if (parts.menuIcon.current) parts.menuIcon.current.style.opacity = String(v);
+  if (parts.logo.current) parts.logo.current.style.transform = `translateX(${v * 100}%)`;
+  if (parts.frontTitle.current) {
+    parts.frontTitle.current.style.opacity = String(clamp01((v - 0.5) / 0.5));
+    parts.frontTitle.current.style.transform = `translateX(${-25 * (1 - v)}%)`;
+  }
+  if (parts.backTitle.current) {
+    parts.backTitle.current.style.opacity = String(clamp01((0.5 - v) / 0.5));
+    parts.backTitle.current.style.transform = `translateX(${50 * v}%)`;
+  }
+}
+
+/**
+ * A page of two layers: the front layer holds the content and slides down to reveal the
+ * back layer (the menu) behind it, leaving a strip of itself in view.
+ */
+export function Backdrop(props: BackdropProps) {
+  const [controller] = useState(() => props.controller ?? new AnimationController({ value: 1, durationMs: 300 }));
+  const [status, setStatus] = useState<AnimationStatus>(controller.status);
+  const [parts] = useState<MovingParts>(() => ({
+    body: createRef<HTMLDivElement>(),
+    front: createRef<HTMLDivElement>(),
+    menuIcon: createRef<HTMLSpanElement>(),
+    logo: createRef<HTMLImageElement>(),
+    frontTitle: createRef<HTMLSpanElement>(),
+    backTitle: createRef<HTMLSpanElement>(),
+  }));
+
+  useLayoutEffect(() => {
+    const repaint = () => paint(parts, controller.value);
+    repaint();
+    const offValue = controller.addListener(repaint);
+    const offStatus = controller.addStatusListener(setStatus);
+    // The strip's position depends on the body's height, which changes with the window.
+    const body = parts.body.current;
+    const observer = typeof ResizeObserver === 'undefined' || !body ? null : new ResizeObserver(repaint);
+    if (observer && body) observer.observe(body);
+    return () => {
+      offValue();
+      offStatus();
+      observer?.disconnect();
+    };
+  }, [controller, parts]);
+
+  useEffect(() => {
+    if (props.controller) return;
+    return () => controller.dispose();
+  }, [controller, props.controller]);
+
+  const frontLayerVisible = isFrontLayerVisible(status);
+  const toggle = () => controller.fling(isFrontLayerVisible(controller.status) ? -kFlingVelocity : kFlingVelocity);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar disableGutters sx={{ pr: 1 }}>
+          <Box sx={{ width: 72, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+            <IconButton
+              color="inherit"
+              onClick={toggle}
+              aria-label={frontLayerVisible ? 'show categories menu' : 'hide categories menu'}
+              aria-expanded={!frontLayerVisible}
+              sx={{ mr: 1, p: 1 }}
+            >
+              <Box component="span" sx={{ position: 'relative', width: 24, height: 24, display: 'block' }}>
+                <Box component="span" ref={parts.menuIcon} sx={{ position: 'absolute', inset: 0 }}>
+                  <MenuIcon />
+                </Box>
+                <Box
+                  component="img"
+                  ref={parts.logo}
+                  src={assetUrl(ImageAssets.logoImage)}
+                  alt=""
+                  // Drawn as an icon: tinted with the icon colour of the bar.
+                  sx={{ position: 'absolute', inset: 0, width: 24, height: 24, filter: 'brightness(0) invert(1)' }}
+                />
+              </Box>
+            </IconButton>
+          </Box>
+          <Box
+            aria-hidden
+            sx={{
+              position: 'relative',
+              flex: 1,
+              minWidth: 0,
+              height: 32,
+              overflow: 'hidden',
+              pointerEvents: 'none',
+              typography: 'h6',
+              color: 'inherit',
+              '& > span': {
+                position: 'absolute',
+                inset: 0,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                lineHeight: '32px',
+              },
+            }}
+          >
+            <span ref={parts.backTitle} data-testid="backdrop-back-title">
+              {props.backTitle}
+            </span>
+            <span ref={parts.frontTitle} data-testid="backdrop-front-title">
+              {props.frontTitle}
+            </span>
+          </Box>
+          {props.actions}
+        </Toolbar>
+        {props.bottom}
+      </AppBar>
+      <Box
+        ref={parts.body}
+        data-testid="Backdrop"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      >
+        <Box
+          aria-hidden={frontLayerVisible || undefined}
+          inert={frontLayerVisible || undefined}
+          sx={{ position: 'absolute', inset: 0 }}
+        >
+          {props.backLayer}
+        </Box>
+        <FrontLayer ref={parts.front}>{props.frontLayer}</FrontLayer>
+      </Box>
+      {props.floatingActionButton ? (
+        <Box sx={{ position: 'fixed', right: 16, bottom: 'calc(56px + 16px + env(safe-area-inset-bottom))', zIndex: 2 }}>
+          {props.floatingActionButton}
+        </Box>
+      ) : null}
+      {props.bottomNavigationBar}
+    </Box>
+  );
+}
+
+/** The content sheet: a raised surface with its top-left corner bevelled. */
+function FrontLayer({ ref, children }: { ref: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+  return (
+    // The shadow sits on the wrapper: the bevel's clip would cut it off the sheet itself.
+    <Box
+      ref={ref}
+      data-testid="backdrop-front-layer"
+      sx={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, filter: 'drop-shadow(0 -3px 8px rgba(0,0,0,0.35))' }}
+    >
+      <Paper
+        elevation={0}
+        square
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          clipPath: `polygon(${kBevel}px 0, 100% 0, 100% 100%, 0 100%, 0 ${kBevel}px)`,
+        }}
+      >
+        {children}
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,78 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { AuthenticationBloc, LoggedOut } from '../../blocs/authentication/authentication_bloc';
+import { feedbackMailLink, privacyPolicyLink } from '../../config';
+import { showDialog, useNavigator, type NavigatorController } from '../../platform/navigation';
+import { launchURL } from '../../platform/url_launcher';
+import { AppInfoDialog } from '../alerts/app_info';
+
+/** The product name: shown by the first entry and matched by its tap, one constant for both. */
+export const kProductName = 'QuoRix';
+const kFeedBack = 'FeedBack';
+const kPrivacyPolicy = 'Privacy Policy';
+const kSignIn = 'Sign In';
+const kSignOut = 'Sign Out';
+
+/** Nobody awaits these: a link that cannot be opened ends as an unhandled failure on the console. */
+export function _launchURL(): Promise<void> {
+  return launchURL(feedbackMailLink());
+}
+
+export function _launchURLprivacy(): Promise<void> {
+  return launchURL(privacyPolicyLink());
+}
+
+function _signIn(navigator: NavigatorController): void {
+  navigator.pushReplacementNamed('/login');
+}
+
+function _signOut(navigator: NavigatorController): void {
+  AuthenticationBloc.instance.add(new LoggedOut());
+  navigator.pushReplacementNamed('/login');
+}
+
+function _onCategoryTap(category: string, navigator: NavigatorController): void {
+  switch (category) {
+    case kProductName:
+      void showDialog(navigator, () => <AppInfoDialog onOkButtonPressed={() => navigator.pop()} />);
+      return;
+    case kFeedBack:
+      void _launchURL();
+      return;
+    case kPrivacyPolicy:
+      void _launchURLprivacy();
+      return;
+    case kSignIn:
+      _signIn(navigator);
+      return;
+    case kSignOut:
+      _signOut(navigator);
+      return;
+  }
+}
+
+/** The side menu behind the backdrop's front layer. */
+export function CategoryMenuPage() {
+  const navigator = useNavigator();
+  const signedIn = AuthenticationBloc.instance.userId !== '';
+  const entries = [kProductName, kFeedBack, kPrivacyPolicy, signedIn ? kSignOut : kSignIn];
+  return (
+    <Box component="nav" aria-label="categories menu" sx={{ height: '100%', bgcolor: 'primary.main', pt: '40px', overflowY: 'auto' }}>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {entries.map((category) => (
+          <Box component="li" key={category} sx={{ pt: '16px', display: 'flex', justifyContent: 'center' }}>
+            <ButtonBase
+              onClick={() => _onCategoryTap(category, navigator)}
+              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
+            >
+              <Typography variant="h6" component="span" sx={{ color: 'primary.contrastText', textAlign: 'center' }}>
+                {category}
+              </Typography>
+              <Box aria-hidden sx={{ height: '14px' }} />
+              <Box aria-hidden sx={{ height: '2px', width: '30vw', bgcolor: '#FFFFFF' }} />
+            </ButtonBase>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,97 @@
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import HomeIcon from '@mui/icons-material/Home';
+import LightbulbIcon from '@mui/icons-material/Lightbulb';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import { BottomNavigation, BottomNavigationAction, Box, IconButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { ChangeNightMode } from '../../blocs/night_mode/night_mode_event';
+import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
+import { showDialog, useNavigator, type NavigatorController } from '../../platform/navigation';
+import { LoginAlertDialog } from '../alerts/login';
+import { Backdrop } from '../backdrop/backdrop';
+import { CategoryMenuPage } from '../backdrop/menu_page';
+
+export interface MainScaffoldProps {
+  title: string;
+  body: ReactNode;
+  tabBar?: ReactNode;
+  /** 0 = Home, 1 = Notes: the bottom item this page is. */
+  pageIndex: number;
+  floatingActionButton?: ReactNode;
+}
+
+function _changeNightMode(): void {
+  NightModeBloc.instance.add(new ChangeNightMode());
+}
+
+function _buildAppBarAction(nightMode: boolean): ReactNode {
+  return (
+    <IconButton color="inherit" onClick={_changeNightMode} aria-label="night mode" aria-pressed={nightMode} sx={{ p: 1 }}>
+      {nightMode ? <LightbulbOutlinedIcon /> : <LightbulbIcon />}
+    </IconButton>
+  );
+}
+
+/** The frame of the two top-level pages: backdrop with the side menu, night-mode bulb and bottom bar. */
+export function MainScaffold({ title, body, tabBar, pageIndex, floatingActionButton }: MainScaffoldProps) {
+  const nightMode = NightModeBloc.instance.nightMode;
+  return (
+    <Backdrop
+      frontLayer={
+        <>
+          {tabBar ?? null}
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+        </>
+      }
+      backLayer={<CategoryMenuPage />}
+      frontTitle={title}
+      backTitle="MENU"
+      actions={_buildAppBarAction(nightMode)}
+      bottomNavigationBar={<MainBottomNavigation pageIndex={pageIndex} />}
+      floatingActionButton={floatingActionButton}
+    />
+  );
+}
+
+export function onBottomNavigationTap(index: number, pageIndex: number, navigator: NavigatorController): void {
+  if (index === 0) {
+    if (index !== pageIndex) navigator.pushReplacementNamed('/home');
+    return;
+  }
+  if (index === 1) {
+    // Asked before the page check: the prompt shows even on the notes page once nobody is signed in.
+    if (AuthenticationBloc.instance.userId === '') {
+      void showDialog(navigator, () => (
+        <LoginAlertDialog
+          title="Unauthorized User"
+          description="Please login to use this feature"
+          onOkButtonPressed={() => void navigator.pushNamedAndRemoveUntil('/login')}
+        />
+      ));
+      return;
+    }
+    if (index !== pageIndex) navigator.pushReplacementNamed('/notes');
+  }
+}
+
+function MainBottomNavigation({ pageIndex }: { pageIndex: number }) {
+  const navigator = useNavigator();
+  const item = {
+    color: 'rgba(255, 255, 255, 0.7)',
+    '&.Mui-selected': { color: '#FFFFFF' },
+  };
+  return (
+    <Box component="nav" aria-label="main" sx={{ boxShadow: (t) => `0 0 5px 2px ${t.palette.primary.main}`, zIndex: 1 }}>
+      <BottomNavigation
+        showLabels
+        value={pageIndex}
+        onChange={(_event, index: number) => onBottomNavigationTap(index, pageIndex, navigator)}
+        sx={{ pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
+      >
+        <BottomNavigationAction label="Home" icon={<HomeIcon />} sx={item} />
+        <BottomNavigationAction label="Notes" icon={<EventNoteIcon />} sx={item} />
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,13 +1,132 @@
-// Interim selector until the calculator-screens work lands.
 import type { ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import { DiluteStockSolutionBloc } from '../blocs/solutions/dilutestocksolution';
+import { MassFromVolumeBloc } from '../blocs/solutions/massFromVolume';
+import { MasterMixPcrBloc } from '../blocs/solutions/mastemixpcr';
+import { MolarityFromMassVolumeBloc } from '../blocs/solutions/molarityfrommass';
+import { VolumeFromMassBloc } from '../blocs/solutions/volumefrommass';
+import {
+  DiluteStockSolutionModel,
+  MassFromVolumeConcentrationModel,
+  MasteMixPcrModel,
+  MolarityFromMassVolumeModel,
+  VolumeFromMassConcentrationModel,
+} from '../models/algorithms';
+import { BlocProvider } from '../platform/bloc';
 import type { DocumentSnapshot } from '../platform/cloud/document_store';
+import { DiluteStockSolution } from '../screens/algorithms/dilute_stock_solution/dilute_stock_solution';
+import { ResultDiluteStockSolution } from '../screens/algorithms/dilute_stock_solution/results_data_table';
+import { MassFromVolumeConcentrationScreen } from '../screens/algorithms/mass_from_volume_concentration/mass_from_volume_concentration';
+import { ResultMassFromVolumeConcentration } from '../screens/algorithms/mass_from_volume_concentration/result_data_table';
+import { MasterMixPcrScreen } from '../screens/algorithms/master_mix_pcr/master_mix_pcr';
+import { ResultMasterMixPCR } from '../screens/algorithms/master_mix_pcr/results_data_table';
+import { MolarityFromMassVolume } from '../screens/algorithms/molarity_from_mass_volume/molarity_from_mass_volume';
+import { ResultMolarityFromMassVolume } from '../screens/algorithms/molarity_from_mass_volume/results_data_table';
+import { VolumeFromMassConcentration } from '../screens/algorithms/volume_from_mass_concentration/volume_from_mass_concentration';
+import { ResultVolumeFromMassConcentration } from '../screens/algorithms/volume_from_mass_concentration/result_data_table';
 
-export class ScreenSelector {
-  static getEditScreen({ key }: { key: string; data?: DocumentSnapshot | null }): ReactNode | null {
-    return <main aria-label={key}>{key}</main>;
-  }
+export interface ScreenArgs {
+  key?: string | null;
+  data?: DocumentSnapshot | null;
+}
 
-  static getResultScreen(_args: { key: string; data: DocumentSnapshot | null }): ReactNode | null {
+/** A stored document read into a record; one that cannot be read gives null, and says so in the log. */
+function read<R>(reader: (snapshot: DocumentSnapshot) => R, data: DocumentSnapshot): R | null {
+  try {
+    return reader(data);
+  } catch (error) {
+    console.log(`Stored calculation ${data.path} could not be read: ${error instanceof Error ? error.message : String(error)}`);
     return null;
   }
+}
+
+/** The record a calculator page starts from: the stored one when it can be read, else a fresh one. */
+function startRecord<R>(fresh: () => R, reader: (snapshot: DocumentSnapshot) => R, data: DocumentSnapshot | null | undefined): R {
+  return (data ? read(reader, data) : null) ?? fresh();
+}
+
+/** Maps a calculator key to its page and to the table of a saved result. */
+export class ScreenSelector {
+  private constructor() {}
+
+  /** The calculator's page with a machine of its own, or null for a key that names no calculator. */
+  static getEditScreen({ key, data }: ScreenArgs = {}): ReactNode | null {
+    switch (key) {
+      case '_masterMixPCR_':
+        return (
+          <BlocProvider create={() => new MasterMixPcrBloc()}>
+            <MasterMixPcrScreen data={startRecord(() => new MasteMixPcrModel(), MasteMixPcrModel.fromSnapshot, data)} title="Master Mix (PCR)" />
+          </BlocProvider>
+        );
+      case '_massFromVolumeConcentration_':
+        return (
+          <BlocProvider create={() => new MassFromVolumeBloc()}>
+            <MassFromVolumeConcentrationScreen
+              data={startRecord(() => new MassFromVolumeConcentrationModel(), MassFromVolumeConcentrationModel.fromSnapshot, data)}
+              title="Mass from volume & concentration"
+            />
+          </BlocProvider>
+        );
+      case '_volumeFromMassConcentration_':
+        return (
+          <BlocProvider create={() => new VolumeFromMassBloc()}>
+            <VolumeFromMassConcentration
+              data={startRecord(() => new VolumeFromMassConcentrationModel(), VolumeFromMassConcentrationModel.fromSnapshot, data)}
+              title="Volume from mass & concentration"
+            />
+          </BlocProvider>
+        );
+      case '_molarityFromMassVolume_':
+        return (
+          <BlocProvider create={() => new MolarityFromMassVolumeBloc()}>
+            <MolarityFromMassVolume
+              data={startRecord(() => new MolarityFromMassVolumeModel(), MolarityFromMassVolumeModel.fromSnapshot, data)}
+              title="Molarity from mass & volume"
+            />
+          </BlocProvider>
+        );
+      case '_diluteStockSolution_':
+        return (
+          <BlocProvider create={() => new DiluteStockSolutionBloc()}>
+            <DiluteStockSolution
+              data={startRecord(() => new DiluteStockSolutionModel(), DiluteStockSolutionModel.fromSnapshot, data)}
+              title="Dilute a stock solution"
+            />
+          </BlocProvider>
+        );
+      default:
+        return null;
+    }
+  }
+
+  /** The read-only table of a saved calculation; null (nothing shown) for a key that names no calculator. */
+  static getResultScreen({ key, data }: ScreenArgs = {}): ReactNode | null {
+    if (!data) return null;
+    switch (key) {
+      case '_masterMixPCR_':
+        return table(read(MasteMixPcrModel.fromSnapshot, data), (record) => <ResultMasterMixPCR data={record} />);
+      case '_massFromVolumeConcentration_':
+        return table(read(MassFromVolumeConcentrationModel.fromSnapshot, data), (record) => <ResultMassFromVolumeConcentration data={record} />);
+      case '_volumeFromMassConcentration_':
+        return table(read(VolumeFromMassConcentrationModel.fromSnapshot, data), (record) => <ResultVolumeFromMassConcentration data={record} />);
+      case '_molarityFromMassVolume_':
+        return table(read(MolarityFromMassVolumeModel.fromSnapshot, data), (record) => <ResultMolarityFromMassVolume data={record} />);
+      case '_diluteStockSolution_':
+        return table(read(DiluteStockSolutionModel.fromSnapshot, data), (record) => <ResultDiluteStockSolution data={record} />);
+      default:
+        return null;
+    }
+  }
+}
+
+/** A record's table, or a short note when the stored document could not be read. */
+function table<R>(record: R | null, build: (record: R) => ReactNode): ReactNode {
+  if (record === null) {
+    return (
+      <Typography role="note" sx={{ p: 2 }} color="text.secondary">
+        This calculation could not be read.
+      </Typography>
+    );
+  }
+  return build(record);
 }

@@ -1,0 +1,253 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const MU = '\u03BC';
+
+async function open(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const picker = (page: Page, name: string) => page.getByRole('combobox', { name: `${name} unit`, exact: true });
+const calculate = (page: Page) => page.getByRole('button', { name: 'Calculate' });
+const resultLine = (page: Page) => page.getByRole('status');
+
+async function fill(page: Page, values: Record<string, string>) {
+  for (const [name, text] of Object.entries(values)) await field(page, name).fill(text);
+}
+
+async function choose(page: Page, units: Record<string, string>) {
+  for (const [name, symbol] of Object.entries(units)) await picker(page, name).selectOption(symbol);
+}
+
+const happyPaths: { name: string; units: Record<string, string>; values: Record<string, string>; line: string }[] = [
+  {
+    name: 'Dilute a stock solution',
+    units: { 'Stock Concentration': 'M' },
+    values: { 'Stock Concentration': '1', 'Desired Concentration': '10', 'Desired Volume': '100' },
+    line: 'Required Volume = 1 mL',
+  },
+  {
+    name: 'Mass from volume & concentration',
+    units: { Concentration: 'M', Volume: 'L' },
+    values: { Concentration: '1', Volume: '1', 'Formula Weight (daltons):': '58.44' },
+    line: 'Mass = 58.440 g',
+  },
+  {
+    name: 'Volume from mass & concentration',
+    units: { Mass: 'g', Concentration: 'M' },
+    values: { Mass: '58.44', Concentration: '1', 'Formula Weight (daltons):': '58.44' },
+    line: 'Volume = 1 L',
+  },
+  {
+    name: 'Molarity from mass & volume',
+    units: { Mass: 'g', Volume: 'L' },
+    values: { Mass: '58.44', Volume: '1', 'Formula Weight (daltons):': '58.44' },
+    line: 'Molarity = 1 M',
+  },
+];
+
+for (const calculator of happyPaths) {
+  test(`${calculator.name}: result line, withdrawn by a unit change`, async ({ page }) => {
+    await open(page, calculator.name);
+    await expect(calculate(page)).toBeDisabled();
+    await choose(page, calculator.units);
+    await fill(page, calculator.values);
+    await expect(calculate(page)).toBeEnabled();
+    await calculate(page).click();
+    await expect(resultLine(page)).toHaveText(calculator.line);
+    await expect(page.getByRole('button', { name: 'Save as note' })).toBeEnabled();
+
+    const [firstUnitRow] = Object.keys(calculator.units);
+    const other = (await picker(page, firstUnitRow).locator('option').allTextContents()).find((s) => s !== calculator.units[firstUnitRow])!;
+    await picker(page, firstUnitRow).selectOption(other);
+    await expect(resultLine(page)).toHaveText('');
+    await expect(page.getByRole('button', { name: 'Save as note' })).toBeDisabled();
+  });
+}
+
+test('the unit pickers offer exactly their lists', async ({ page }) => {
+  const molar = ['fM', 'pM', 'nM', `${MU}M`, 'mM', 'M'];
+  const volume = [`${MU}L`, 'mL', 'L'];
+  const mass = [`${MU}g`, 'mg', 'g', 'kg'];
+  const pickers: [string, Record<string, [string[], string]>][] = [
+    ['Dilute a stock solution', { 'Stock Concentration': [molar, 'mM'], 'Desired Concentration': [molar, 'mM'], 'Desired Volume': [volume, 'mL'] }],
+    ['Mass from volume & concentration', { Concentration: [molar, 'mM'], Volume: [volume, 'mL'] }],
+    ['Volume from mass & concentration', { Mass: [mass, 'mg'], Concentration: [molar, 'mM'] }],
+    ['Molarity from mass & volume', { Mass: [mass, 'mg'], Volume: [volume, 'mL'] }],
+  ];
+  for (const [name, rows] of pickers) {
+    await open(page, name);
+    for (const [row, [symbols, chosen]] of Object.entries(rows)) {
+      await expect(picker(page, row).locator('option')).toHaveText(symbols);
+      await expect(picker(page, row)).toHaveValue(chosen);
+    }
+    await expect(page.getByRole('combobox')).toHaveCount(Object.keys(rows).length);
+  }
+});
+
+test('a desired concentration above the stock is refused in a dialog', async ({ page }) => {
+  await open(page, 'Dilute a stock solution');
+  await choose(page, { 'Desired Concentration': 'M' });
+  await fill(page, { 'Stock Concentration': '2', 'Desired Concentration': '1', 'Desired Volume': '1' });
+  await calculate(page).click();
+  const dialog = page.getByRole('dialog', { name: 'Error Calculating' });
+  await expect(dialog).toContainText('Desired concentration > Stock concentration');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(resultLine(page)).toHaveText('');
+  await expect(field(page, 'Stock Concentration')).toHaveValue('2');
+});
+
+test('bad input is marked "Invalid Value" and keeps Calculate disabled', async ({ page }) => {
+  await open(page, 'Molarity from mass & volume');
+  await fill(page, { Mass: '1', Volume: '1' });
+  const weight = field(page, 'Formula Weight (daltons):');
+  for (const text of ['abc', '0', '-5', '1,5', '1.2.3', '0x10', 'Infinity', '']) {
+    await weight.fill(text);
+    if (text === '') {
+      await expect(weight).toHaveAccessibleDescription('');
+      await expect(page.getByText('Invalid Value')).toHaveCount(0);
+    } else {
+      await expect(weight, text).toHaveAccessibleDescription('Invalid Value');
+    }
+    await expect(calculate(page), text).toBeDisabled();
+  }
+  await weight.fill('58.44');
+  await expect(page.getByText('Invalid Value')).toHaveCount(0);
+  await expect(calculate(page)).toBeEnabled();
+});
+
+test('Clear empties the values and keeps the chosen units', async ({ page }) => {
+  await open(page, 'Dilute a stock solution');
+  await choose(page, { 'Desired Volume': `${MU}L` });
+  await fill(page, { 'Stock Concentration': '5', 'Desired Concentration': '1', 'Desired Volume': '50' });
+  await calculate(page).click();
+  await expect(resultLine(page)).toHaveText(`Required Volume = 10 ${MU}L`);
+  await page.getByRole('button', { name: 'Clear' }).click();
+  for (const name of ['Stock Concentration', 'Desired Concentration', 'Desired Volume']) await expect(field(page, name)).toHaveValue('');
+  await expect(picker(page, 'Desired Volume')).toHaveValue(`${MU}L`);
+  await expect(resultLine(page)).toHaveText('');
+  await expect(calculate(page)).toBeDisabled();
+  await expect(page.getByText('Invalid Value')).toHaveCount(0);
+});
+
+test('the keyboard bar moves through the fields and closes with Done', async ({ page }) => {
+  await open(page, 'Mass from volume & concentration');
+  await field(page, 'Concentration').click();
+  const bar = page.getByRole('toolbar', { name: 'Keyboard actions' });
+  await expect(bar).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Previous' })).toBeDisabled();
+  await bar.getByRole('button', { name: 'Next' }).click();
+  await expect(field(page, 'Volume')).toBeFocused();
+  await bar.getByRole('button', { name: 'Next' }).click();
+  await expect(field(page, 'Formula Weight (daltons):')).toBeFocused();
+  await expect(bar.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await bar.getByRole('button', { name: 'Previous' }).click();
+  await expect(field(page, 'Volume')).toBeFocused();
+  await bar.getByRole('button', { name: 'Done' }).click();
+  await expect(field(page, 'Volume')).not.toBeFocused();
+  await expect(bar).toHaveCount(0);
+});
+
+test('saving while signed out asks to sign in; Cancel keeps the typed values and result', async ({ page }) => {
+  await open(page, 'Dilute a stock solution');
+  await fill(page, { 'Stock Concentration': '10', 'Desired Concentration': '1', 'Desired Volume': '10' });
+  await calculate(page).click();
+  await expect(resultLine(page)).toHaveText('Required Volume = 1 mL');
+  await page.getByRole('button', { name: 'Save as note' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Unauthorized User' });
+  await expect(dialog).toContainText('Please login to use this feature');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(field(page, 'Stock Concentration')).toHaveValue('10');
+  await expect(field(page, 'Desired Volume')).toHaveValue('10');
+  await expect(resultLine(page)).toHaveText('Required Volume = 1 mL');
+
+  await page.getByRole('button', { name: 'Save as note' }).click();
+  await page.getByRole('dialog', { name: 'Unauthorized User' }).getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('heading', { name: 'Dilute a stock solution' })).toHaveCount(0);
+});
+
+// The worked example of the master mix: 10 reactions of 50 μL.
+const pcrExample: Record<string, string> = {
+  'Reaction Volume': '50',
+  'Number of Reactions': '10',
+  'Reaction Buffer Stock Concentration': '10',
+  'Reaction Buffer Final Values': '1',
+  'MgCl2 Stock Concentration': '25',
+  'MgCl2 Final Values': '1.5',
+  "dNTP's mix Stock Concentration": '10',
+  "dNTP's mix Final Values": '0.2',
+  'Forward primer Stock Concentration': '10',
+  'Forward primer Final Values': '0.5',
+  'Reverse primer Stock Concentration': '10',
+  'Reverse primer Final Values': '0.5',
+  'DNA polymerase Stock Concentration': '5',
+  'DNA polymerase Final Values': '1.25',
+  'DNA Stock Concentration': '100',
+  'DNA Final Values': '50',
+};
+
+const reagentRow = (page: Page, label: string) => page.getByRole('region', { name: 'Reagents' }).getByRole('row').filter({ has: page.getByRole('cell', { name: label, exact: true }) });
+
+test('PCR master mix: totals, volume columns, and the magnesium box', async ({ page }) => {
+  await open(page, 'Master Mix (PCR)');
+  await expect(field(page, 'Reaction Volume')).toHaveAttribute('placeholder', `0.00 ${MU}L`);
+  await fill(page, pcrExample);
+  await calculate(page).click();
+  await expect(page.getByText('Master Mix Total Volume:')).toHaveText(`Master Mix Total Volume: 495.00 ${MU}L`);
+  await expect(page.getByText('DNA per Reaction')).toHaveText(`0.50 ${MU}L DNA per Reaction`);
+  await expect(reagentRow(page, 'H2O').getByRole('cell')).toHaveText(['H2O', '', '', '35.25', '352.50']);
+  await expect(reagentRow(page, 'MgCl2').getByRole('cell').nth(4)).toHaveText('30.00');
+
+  // The table is wider than the phone and scrolls sideways.
+  const region = page.getByRole('region', { name: 'Reagents' });
+  expect(await region.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+
+  const box = page.getByRole('checkbox', { name: 'Magnesium sulphate in buffer?' });
+  await box.check();
+  await expect(field(page, 'MgCl2 Stock Concentration')).toHaveCount(0);
+  await expect(reagentRow(page, 'MgCl2').getByRole('cell')).toHaveText(['MgCl2', '', '', '', '']);
+  await expect(page.getByText('Master Mix Total Volume:')).toHaveCount(0);
+  await expect(reagentRow(page, 'H2O').getByRole('cell').nth(3)).toHaveText('');
+  await calculate(page).click();
+  await expect(reagentRow(page, 'H2O').getByRole('cell').nth(3)).toHaveText('38.25');
+  await box.uncheck();
+  await expect(field(page, 'MgCl2 Stock Concentration')).toHaveValue('25');
+  await expect(field(page, 'MgCl2 Final Values')).toHaveValue('1.5');
+});
+
+const pcrRefusals: [Record<string, string>, string][] = [
+  [{ 'MgCl2 Final Values': '30' }, 'Desired Mg concentration > stock solution'],
+  [{ "dNTP's mix Final Values": '20' }, 'Desired concentration of DNTPs > stock solution'],
+  [{ 'Forward primer Final Values': '11' }, 'Desired primer concentration > stock solution'],
+  [{ 'Reaction Buffer Final Values': '9' }, 'Sum of components exceeds final reaction volume'],
+];
+
+test('PCR master mix: each refusal in the error dialog', async ({ page }) => {
+  await open(page, 'Master Mix (PCR)');
+  for (const [changes, message] of pcrRefusals) {
+    await fill(page, pcrExample);
+    await fill(page, changes);
+    await calculate(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Error Calculating' });
+    await expect(dialog, message).toContainText(message);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText('Master Mix Total Volume:')).toHaveCount(0);
+  }
+});
+
+test('the PCR keyboard bar skips the hidden MgCl2 fields', async ({ page }) => {
+  await open(page, 'Master Mix (PCR)');
+  await page.getByRole('checkbox', { name: 'Magnesium sulphate in buffer?' }).check();
+  await field(page, 'Reaction Buffer Final Values').click();
+  const bar = page.getByRole('toolbar', { name: 'Keyboard actions' });
+  await bar.getByRole('button', { name: 'Next' }).click();
+  await expect(field(page, "dNTP's mix Stock Concentration")).toBeFocused();
+  await bar.getByRole('button', { name: 'Previous' }).click();
+  await expect(field(page, 'Reaction Buffer Final Values')).toBeFocused();
+});

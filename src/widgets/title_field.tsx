@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { FocusNode } from '../platform/keyboard_actions/focus_node';
+import type { TextEditingController } from '../platform/keyboard_actions/text_editing_controller';
+import { InfoTextForm } from './info_text_form';
+import { InputValueFormField } from './input_value_form_field';
+import { UnitDropdownInputFormField } from './unit_dropdown_input_form_field';
+
+export interface TitleValueProps {
+  title: string;
+  isValid: boolean;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+}
+
+export interface TitleValueUnitProps extends TitleValueProps {
+  selectedUnit: string;
+  units: readonly string[];
+  onChanged: (unit: string) => void;
+}
+
+function Row({ title, isValid, controller, focusNode, children }: TitleValueProps & { children?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 1 }}>
+      <Box sx={{ width: '25vw', flex: 'none', pt: 1 }}>
+        <InfoTextForm text={title} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <InputValueFormField
+          controller={controller}
+          isValid={isValid}
+          focusNode={focusNode}
+          outlined
+          unit=""
+          suffix=""
+          hint="0.00"
+          label={title}
+        />
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+/** A labelled value row. */
+export function TitleValue(props: TitleValueProps) {
+  return <Row {...props} />;
+}
+
+/** A labelled value row ending in its unit picker. */
+export function TitleValueUnit({ selectedUnit, units, onChanged, ...row }: TitleValueUnitProps) {
+  return (
+    <Row {...row}>
+      <Box sx={{ flex: 'none', pt: 0.5 }}>
+        <UnitDropdownInputFormField value={selectedUnit} units={units} onChanged={onChanged} label={`${row.title} unit`} />
+      </Box>
+    </Row>
+  );
+}

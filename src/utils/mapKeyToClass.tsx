@@ -14,16 +14,49 @@ import {
 } from '../models/algorithms';
 import { BlocProvider } from '../platform/bloc';
 import type { DocumentSnapshot } from '../platform/cloud/document_store';
-import { DiluteStockSolution } from '../screens/algorithms/dilute_stock_solution/dilute_stock_solution';
-import { ResultDiluteStockSolution } from '../screens/algorithms/dilute_stock_solution/results_data_table';
-import { MassFromVolumeConcentrationScreen } from '../screens/algorithms/mass_from_volume_concentration/mass_from_volume_concentration';
-import { ResultMassFromVolumeConcentration } from '../screens/algorithms/mass_from_volume_concentration/result_data_table';
-import { MasterMixPcrScreen } from '../screens/algorithms/master_mix_pcr/master_mix_pcr';
-import { ResultMasterMixPCR } from '../screens/algorithms/master_mix_pcr/results_data_table';
-import { MolarityFromMassVolume } from '../screens/algorithms/molarity_from_mass_volume/molarity_from_mass_volume';
-import { ResultMolarityFromMassVolume } from '../screens/algorithms/molarity_from_mass_volume/results_data_table';
-import { VolumeFromMassConcentration } from '../screens/algorithms/volume_from_mass_concentration/volume_from_mass_concentration';
-import { ResultVolumeFromMassConcentration } from '../screens/algorithms/volume_from_mass_concentration/result_data_table';
+import { PageSuspense, lazyNamed } from './lazy_page';
+
+// Each calculator's page and table load from their own chunk when first opened.
+const DiluteStockSolution = lazyNamed(
+  () => import('../screens/algorithms/dilute_stock_solution/dilute_stock_solution'),
+  'DiluteStockSolution',
+);
+const ResultDiluteStockSolution = lazyNamed(
+  () => import('../screens/algorithms/dilute_stock_solution/results_data_table'),
+  'ResultDiluteStockSolution',
+);
+const MassFromVolumeConcentrationScreen = lazyNamed(
+  () => import('../screens/algorithms/mass_from_volume_concentration/mass_from_volume_concentration'),
+  'MassFromVolumeConcentrationScreen',
+);
+const ResultMassFromVolumeConcentration = lazyNamed(
+  () => import('../screens/algorithms/mass_from_volume_concentration/result_data_table'),
+  'ResultMassFromVolumeConcentration',
+);
+const MasterMixPcrScreen = lazyNamed(
+  () => import('../screens/algorithms/master_mix_pcr/master_mix_pcr'),
+  'MasterMixPcrScreen',
+);
+const ResultMasterMixPCR = lazyNamed(
+  () => import('../screens/algorithms/master_mix_pcr/results_data_table'),
+  'ResultMasterMixPCR',
+);
+const MolarityFromMassVolume = lazyNamed(
+  () => import('../screens/algorithms/molarity_from_mass_volume/molarity_from_mass_volume'),
+  'MolarityFromMassVolume',
+);
+const ResultMolarityFromMassVolume = lazyNamed(
+  () => import('../screens/algorithms/molarity_from_mass_volume/results_data_table'),
+  'ResultMolarityFromMassVolume',
+);
+const VolumeFromMassConcentration = lazyNamed(
+  () => import('../screens/algorithms/volume_from_mass_concentration/volume_from_mass_concentration'),
+  'VolumeFromMassConcentration',
+);
+const ResultVolumeFromMassConcentration = lazyNamed(
+  () => import('../screens/algorithms/volume_from_mass_concentration/result_data_table'),
+  'ResultVolumeFromMassConcentration',
+);
 
 export interface ScreenArgs {
   key?: string | null;
@@ -35,13 +68,19 @@ function read<R>(reader: (snapshot: DocumentSnapshot) => R, data: DocumentSnapsh
   try {
     return reader(data);
   } catch (error) {
-    console.log(`Stored calculation ${data.path} could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(
+      `Stored calculation ${data.path} could not be read: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return null;
   }
 }
 
 /** The record a calculator page starts from: the stored one when it can be read, else a fresh one. */
-function startRecord<R>(fresh: () => R, reader: (snapshot: DocumentSnapshot) => R, data: DocumentSnapshot | null | undefined): R {
+function startRecord<R>(
+  fresh: () => R,
+  reader: (snapshot: DocumentSnapshot) => R,
+  data: DocumentSnapshot | null | undefined,
+): R {
   return (data ? read(reader, data) : null) ?? fresh();
 }
 
@@ -54,45 +93,70 @@ export class ScreenSelector {
     switch (key) {
       case '_masterMixPCR_':
         return (
-          <BlocProvider create={() => new MasterMixPcrBloc()}>
-            <MasterMixPcrScreen data={startRecord(() => new MasteMixPcrModel(), MasteMixPcrModel.fromSnapshot, data)} title="Master Mix (PCR)" />
-          </BlocProvider>
+          <PageSuspense>
+            <BlocProvider create={() => new MasterMixPcrBloc()}>
+              <MasterMixPcrScreen
+                data={startRecord(() => new MasteMixPcrModel(), MasteMixPcrModel.fromSnapshot, data)}
+                title="Master Mix (PCR)"
+              />
+            </BlocProvider>
+          </PageSuspense>
         );
       case '_massFromVolumeConcentration_':
         return (
-          <BlocProvider create={() => new MassFromVolumeBloc()}>
-            <MassFromVolumeConcentrationScreen
-              data={startRecord(() => new MassFromVolumeConcentrationModel(), MassFromVolumeConcentrationModel.fromSnapshot, data)}
-              title="Mass from volume & concentration"
-            />
-          </BlocProvider>
+          <PageSuspense>
+            <BlocProvider create={() => new MassFromVolumeBloc()}>
+              <MassFromVolumeConcentrationScreen
+                data={startRecord(
+                  () => new MassFromVolumeConcentrationModel(),
+                  MassFromVolumeConcentrationModel.fromSnapshot,
+                  data,
+                )}
+                title="Mass from volume & concentration"
+              />
+            </BlocProvider>
+          </PageSuspense>
         );
       case '_volumeFromMassConcentration_':
         return (
-          <BlocProvider create={() => new VolumeFromMassBloc()}>
-            <VolumeFromMassConcentration
-              data={startRecord(() => new VolumeFromMassConcentrationModel(), VolumeFromMassConcentrationModel.fromSnapshot, data)}
-              title="Volume from mass & concentration"
-            />
-          </BlocProvider>
+          <PageSuspense>
+            <BlocProvider create={() => new VolumeFromMassBloc()}>
+              <VolumeFromMassConcentration
+                data={startRecord(
+                  () => new VolumeFromMassConcentrationModel(),
+                  VolumeFromMassConcentrationModel.fromSnapshot,
+                  data,
+                )}
+                title="Volume from mass & concentration"
+              />
+            </BlocProvider>
+          </PageSuspense>
         );
       case '_molarityFromMassVolume_':
         return (
-          <BlocProvider create={() => new MolarityFromMassVolumeBloc()}>
-            <MolarityFromMassVolume
-              data={startRecord(() => new MolarityFromMassVolumeModel(), MolarityFromMassVolumeModel.fromSnapshot, data)}
-              title="Molarity from mass & volume"
-            />
-          </BlocProvider>
+          <PageSuspense>
+            <BlocProvider create={() => new MolarityFromMassVolumeBloc()}>
+              <MolarityFromMassVolume
+                data={startRecord(
+                  () => new MolarityFromMassVolumeModel(),
+                  MolarityFromMassVolumeModel.fromSnapshot,
+                  data,
+                )}
+                title="Molarity from mass & volume"
+              />
+            </BlocProvider>
+          </PageSuspense>
         );
       case '_diluteStockSolution_':
         return (
-          <BlocProvider create={() => new DiluteStockSolutionBloc()}>
-            <DiluteStockSolution
-              data={startRecord(() => new DiluteStockSolutionModel(), DiluteStockSolutionModel.fromSnapshot, data)}
-              title="Dilute a stock solution"
-            />
-          </BlocProvider>
+          <PageSuspense>
+            <BlocProvider create={() => new DiluteStockSolutionBloc()}>
+              <DiluteStockSolution
+                data={startRecord(() => new DiluteStockSolutionModel(), DiluteStockSolutionModel.fromSnapshot, data)}
+                title="Dilute a stock solution"
+              />
+            </BlocProvider>
+          </PageSuspense>
         );
       default:
         return null;
@@ -106,13 +170,21 @@ export class ScreenSelector {
       case '_masterMixPCR_':
         return table(read(MasteMixPcrModel.fromSnapshot, data), (record) => <ResultMasterMixPCR data={record} />);
       case '_massFromVolumeConcentration_':
-        return table(read(MassFromVolumeConcentrationModel.fromSnapshot, data), (record) => <ResultMassFromVolumeConcentration data={record} />);
+        return table(read(MassFromVolumeConcentrationModel.fromSnapshot, data), (record) => (
+          <ResultMassFromVolumeConcentration data={record} />
+        ));
       case '_volumeFromMassConcentration_':
-        return table(read(VolumeFromMassConcentrationModel.fromSnapshot, data), (record) => <ResultVolumeFromMassConcentration data={record} />);
+        return table(read(VolumeFromMassConcentrationModel.fromSnapshot, data), (record) => (
+          <ResultVolumeFromMassConcentration data={record} />
+        ));
       case '_molarityFromMassVolume_':
-        return table(read(MolarityFromMassVolumeModel.fromSnapshot, data), (record) => <ResultMolarityFromMassVolume data={record} />);
+        return table(read(MolarityFromMassVolumeModel.fromSnapshot, data), (record) => (
+          <ResultMolarityFromMassVolume data={record} />
+        ));
       case '_diluteStockSolution_':
-        return table(read(DiluteStockSolutionModel.fromSnapshot, data), (record) => <ResultDiluteStockSolution data={record} />);
+        return table(read(DiluteStockSolutionModel.fromSnapshot, data), (record) => (
+          <ResultDiluteStockSolution data={record} />
+        ));
       default:
         return null;
     }
@@ -128,5 +200,5 @@ function table<R>(record: R | null, build: (record: R) => ReactNode): ReactNode 
       </Typography>
     );
   }
-  return build(record);
+  return <PageSuspense>{build(record)}</PageSuspense>;
 }

@@ -1,15 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
-import { Navigator, NavigatorController } from '../platform/navigation';
-import { HomeScreen } from '../screens/home_screen';
-import { AuthScreen } from '../screens/login_register/auth_screen';
-import { RegisterScreen } from '../screens/login_register/register_screen';
-import { SplashScreen } from '../screens/splash_screen/splash_screen';
-import { NotesScreen } from '../screens/notes/notes_screen';
-import { NoteDetailsScreen } from '../screens/note_details/note_details_screen';
-import { AddNoteScreen } from '../screens/add_note/add_note_screen';
+import { Navigator, NavigatorController, PageRoute } from '../platform/navigation';
 import { Note } from '../models/note';
 import { NoteArguments, Router } from './router';
 
@@ -35,10 +27,19 @@ vi.mock('../blocs/note/note_bloc', async () => {
   return { NoteBloc };
 });
 
-// Pages are compared by type only; their insides belong to other screens.
-vi.mock('../screens/home_screen', () => ({ HomeScreen: () => <p>home</p> }));
-vi.mock('../screens/note_details/note_details_screen', () => ({ NoteDetailsScreen: () => <p>note</p> }));
-vi.mock('../screens/add_note/add_note_screen', () => ({ AddNoteScreen: () => <p>edit note</p> }));
+// Pages are told apart by what they show; their insides belong to other screens.
+type NoteProps = { note: Note; data: { id: string } | null };
+vi.mock('../screens/home_screen', () => ({ HomeScreen: () => <p>HomeScreen</p> }));
+vi.mock('../screens/login_register/auth_screen', () => ({ AuthScreen: () => <p>AuthScreen</p> }));
+vi.mock('../screens/login_register/register_screen', () => ({ RegisterScreen: () => <p>RegisterScreen</p> }));
+vi.mock('../screens/splash_screen/splash_screen', () => ({ SplashScreen: () => <p>SplashScreen</p> }));
+vi.mock('../screens/notes/notes_screen', () => ({ NotesScreen: () => <p>NotesScreen</p> }));
+vi.mock('../screens/note_details/note_details_screen', () => ({
+  NoteDetailsScreen: ({ note, data }: NoteProps) => <p>{`NoteDetailsScreen ${note.id} ${data?.id}`}</p>,
+}));
+vi.mock('../screens/add_note/add_note_screen', () => ({
+  AddNoteScreen: ({ note, data }: NoteProps) => <p>{`AddNoteScreen ${note.id} ${data?.id}`}</p>,
+}));
 
 afterEach(() => {
   cleanup();
@@ -49,43 +50,40 @@ afterEach(() => {
 const note = new Note({ id: 'n1', title: 'Buffer' });
 const args = new NoteArguments(note, { id: 'a1' });
 
-/** The page component a route shows, looking through the note-machine provider. */
-function pageOf(name: string | undefined, argument?: unknown) {
-  const route = Router.generateRoute(argument === undefined ? { name } : { name, arguments: argument });
-  const element = route.build() as ReactElement<{ children?: ReactElement }>;
-  const inner = element.props.children && typeof element.type !== 'string' && (element.type as { name?: string }).name === 'BlocProvider' ? element.props.children : element;
-  return { route, type: inner.type, props: inner.props as Record<string, unknown> };
+/** Shows a route as the only page of a navigator and returns the text its page shows once loaded. */
+async function show(route: PageRoute): Promise<string> {
+  const controller = new NavigatorController(() => route, '/');
+  render(<Navigator controller={controller} syncWithHistory={false} />);
+  return (await screen.findByText(/Screen/)).textContent ?? '';
+}
+
+function routeOf(name: string | undefined, argument?: unknown): PageRoute {
+  return Router.generateRoute(argument === undefined ? { name } : { name, arguments: argument });
 }
 
 describe('Router.generateRoute', () => {
   it.each([
-    { name: '/', signedIn: false, page: HomeScreen, shownAs: '/' },
-    { name: '/home', signedIn: false, page: HomeScreen, shownAs: '/home' },
-    { name: '/nowhere', signedIn: true, page: HomeScreen, shownAs: '/' },
-    { name: undefined, signedIn: false, page: HomeScreen, shownAs: '/' },
-    { name: '/login', signedIn: false, page: AuthScreen, shownAs: '/login' },
-    { name: '/register', signedIn: false, page: RegisterScreen, shownAs: '/register' },
-    { name: '/splash', signedIn: false, page: SplashScreen, shownAs: '/splash' },
-    { name: '/notes', signedIn: false, page: HomeScreen, shownAs: '/' },
-    { name: '/notes', signedIn: true, page: NotesScreen, shownAs: '/notes' },
-    { name: '/noteDetails', signedIn: false, args, page: HomeScreen, shownAs: '/' },
-    { name: '/noteDetails', signedIn: true, args, page: NoteDetailsScreen, shownAs: '/noteDetails' },
-    { name: '/noteDetails', signedIn: true, page: HomeScreen, shownAs: '/' },
-    { name: '/addNoteDetails', signedIn: false, args, page: HomeScreen, shownAs: '/' },
-    { name: '/addNoteDetails', signedIn: true, args, page: AddNoteScreen, shownAs: '/addNoteDetails' },
-    { name: '/addNoteDetails', signedIn: true, args: { note }, page: HomeScreen, shownAs: '/' },
-  ])('$name signed in: $signedIn → $page.name', ({ name, signedIn, args: argument, page, shownAs }) => {
+    { name: '/', signedIn: false, page: 'HomeScreen', shownAs: '/' },
+    { name: '/home', signedIn: false, page: 'HomeScreen', shownAs: '/home' },
+    { name: '/nowhere', signedIn: true, page: 'HomeScreen', shownAs: '/' },
+    { name: undefined, signedIn: false, page: 'HomeScreen', shownAs: '/' },
+    { name: '/login', signedIn: false, page: 'AuthScreen', shownAs: '/login' },
+    { name: '/register', signedIn: false, page: 'RegisterScreen', shownAs: '/register' },
+    { name: '/splash', signedIn: false, page: 'SplashScreen', shownAs: '/splash' },
+    { name: '/notes', signedIn: false, page: 'HomeScreen', shownAs: '/' },
+    { name: '/notes', signedIn: true, page: 'NotesScreen', shownAs: '/notes' },
+    { name: '/noteDetails', signedIn: false, args, page: 'HomeScreen', shownAs: '/' },
+    { name: '/noteDetails', signedIn: true, args, page: 'NoteDetailsScreen n1 a1', shownAs: '/noteDetails' },
+    { name: '/noteDetails', signedIn: true, page: 'HomeScreen', shownAs: '/' },
+    { name: '/addNoteDetails', signedIn: false, args, page: 'HomeScreen', shownAs: '/' },
+    { name: '/addNoteDetails', signedIn: true, args, page: 'AddNoteScreen n1 a1', shownAs: '/addNoteDetails' },
+    { name: '/addNoteDetails', signedIn: true, args: { note }, page: 'HomeScreen', shownAs: '/' },
+  ])('$name signed in: $signedIn → $page', async ({ name, signedIn, args: argument, page, shownAs }) => {
     AuthenticationBloc.instance.userId = signedIn ? 'uid-1' : '';
-    const { route, type } = pageOf(name, argument);
-    expect(type).toBe(page);
+    const route = routeOf(name, argument);
     expect(route.name).toBe(shownAs);
     expect(route.kind).toBe('page');
-  });
-
-  it('hands the note routes their note and record', () => {
-    AuthenticationBloc.instance.userId = 'uid-1';
-    expect(pageOf('/noteDetails', args).props).toMatchObject({ note, data: args.data });
-    expect(pageOf('/addNoteDetails', args).props).toMatchObject({ note, data: args.data });
+    expect(await show(route)).toBe(page);
   });
 
   it('gives each note page its own machine, seeded with LoadNote then LoadData, closed when the page goes', async () => {
@@ -103,10 +101,10 @@ describe('Router.generateRoute', () => {
     expect(made.blocs.map((b) => b.closed)).toEqual([false, true]);
   });
 
-  it('reads the sign-in only when a route is asked for', () => {
+  it('reads the sign-in only when a route is asked for', async () => {
     AuthenticationBloc.instance.userId = 'uid-1';
     const route = Router.generateRoute({ name: '/notes' });
     AuthenticationBloc.instance.userId = '';
-    expect((route.build() as ReactElement).type).toBe(NotesScreen);
+    expect(await show(route)).toBe('NotesScreen');
   });
 });

@@ -5,13 +5,16 @@ import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc'
 import { NoteBloc } from '../blocs/note/note_bloc';
 import { LoadData, LoadNote } from '../blocs/note/note_event';
 import type { Note } from '../models/note';
+import { PageSuspense, lazyNamed } from './lazy_page';
 import { HomeScreen } from '../screens/home_screen';
-import { AuthScreen } from '../screens/login_register/auth_screen';
-import { RegisterScreen } from '../screens/login_register/register_screen';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
-import { NotesScreen } from '../screens/notes/notes_screen';
-import { NoteDetailsScreen } from '../screens/note_details/note_details_screen';
-import { AddNoteScreen } from '../screens/add_note/add_note_screen';
+
+// Pages off the start path load from their own chunks.
+const AuthScreen = lazyNamed(() => import('../screens/login_register/auth_screen'), 'AuthScreen');
+const RegisterScreen = lazyNamed(() => import('../screens/login_register/register_screen'), 'RegisterScreen');
+const NotesScreen = lazyNamed(() => import('../screens/notes/notes_screen'), 'NotesScreen');
+const NoteDetailsScreen = lazyNamed(() => import('../screens/note_details/note_details_screen'), 'NoteDetailsScreen');
+const AddNoteScreen = lazyNamed(() => import('../screens/add_note/add_note_screen'), 'AddNoteScreen');
 
 /** Arguments of the note routes. */
 export class NoteArguments {
@@ -74,7 +77,7 @@ export class Router {
 
 // The route keeps the name of what it shows, so the address bar never shows a refused or unknown name.
 function page(build: () => ReactNode, name: string): PageRoute {
-  return new PageRoute(build, { name });
+  return new PageRoute(() => <PageSuspense>{build()}</PageSuspense>, { name });
 }
 
 function home(name: string): PageRoute {

@@ -1,13 +1,24 @@
+import { Bloc } from '../../platform/bloc';
+import { UserRepository } from '../../repositories/user_repository';
+import { AppStarted, LoggedIn, LoggedOut, type AuthenticationEvent } from './authentication_event';
+import { Authenticated, Unauthenticated, Uninitialized, type AuthenticationState } from './authentication_state';
+
+export * from './authentication_event';
+export * from './authentication_state';
+
 /**
- * Sign-in state: holds the signed-in user's id for the whole app.
- * Minimal form until the accounts work completes the machine.
+ * The app-wide sign-in state. `userId` is written only by the handlers below, always
+ * before the matching state is published, so a reader told of a state sees its id.
  */
-export class AuthenticationBloc {
+export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private static _authenticationBlocSingleton: AuthenticationBloc | undefined;
 
   userId = '';
 
-  private constructor() {}
+  /** Public for tests that bring their own repository; the app uses `instance`. */
+  constructor(private readonly _userRepository: UserRepository = UserRepository.instance) {
+    super(new Uninitialized());
+  }
 
   static get instance(): AuthenticationBloc {
     return (AuthenticationBloc._authenticationBlocSingleton ??= new AuthenticationBloc());
@@ -15,5 +26,72 @@ export class AuthenticationBloc {
 
   get isLoggedIn(): boolean {
     return this.userId !== '';
+  }
+
+  /**
+   * Sends `LoggedIn` and resolves once it has been handled: true when `userId` holds the
+   * service's current user and `Authenticated` is published, false when that user could not be read.
+   */
+  logIn(): Promise<boolean> {
+    return new Promise((resolve) => this.add(new LoggedIn(resolve)));
+  }
+
+  /**
+   * Sends `LoggedOut` and resolves once it has been handled: true when the user is
+   * signed out (`userId` empty, `Unauthenticated` published), false when signing out failed.
+   */
+  signOut(): Promise<boolean> {
+    return new Promise((resolve) => this.add(new LoggedOut(resolve)));
+  }
+
+  protected async *mapEventToState(event: AuthenticationEvent): AsyncGenerator<AuthenticationState, void, undefined> {
+    if (event instanceof AppStarted) {
+      yield* this._mapAppStartedToState();
+    } else if (event instanceof LoggedIn) {
+      yield* this._mapLoggedInToState(event);
+    } else if (event instanceof LoggedOut) {
+      yield* this._mapLoggedOutToState(event);
+    }
+  }
+
+  private async *_mapAppStartedToState(): AsyncGenerator<AuthenticationState, void, undefined> {
+    let id: string | null;
+    try {
+      id = (await this._userRepository.isSignedIn()) ? await this._userRepository.getUser() : null;
+    } catch {
+      // Whatever went wrong, nobody can be taken as signed in.
+      id = null;
+    }
+    if (id === null) {
+      yield new Unauthenticated();
+      return;
+    }
+    this.userId = id;
+    yield new Authenticated(id);
+  }
+
+  private async *_mapLoggedInToState(event: LoggedIn): AsyncGenerator<AuthenticationState, void, undefined> {
+    let id: string;
+    try {
+      id = await this._userRepository.getUser();
+    } catch (error) {
+      event.onDone?.(false);
+      throw error;
+    }
+    this.userId = id;
+    yield new Authenticated(id);
+    event.onDone?.(true);
+  }
+
+  private async *_mapLoggedOutToState(event: LoggedOut): AsyncGenerator<AuthenticationState, void, undefined> {
+    try {
+      await this._userRepository.signOut();
+    } catch (error) {
+      event.onDone?.(false);
+      throw error;
+    }
+    this.userId = '';
+    yield new Unauthenticated();
+    event.onDone?.(true);
   }
 }

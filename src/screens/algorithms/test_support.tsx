@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -47,6 +47,8 @@ export async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
+  // Pages load from their own chunks: wait until none is still on its spinner.
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
 }
 
 // By label rather than by role: role queries are slow on the large PCR form under jsdom.

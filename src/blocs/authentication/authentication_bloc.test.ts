@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BlocDelegate, BlocSupervisor, type ObservedBloc, type Transition } from '../../platform/bloc';
+import { UserRepository } from '../../repositories/user_repository';
+import { AppStarted, Authenticated, AuthenticationBloc, LoggedIn, LoggedOut, Unauthenticated } from './authentication_bloc';
+import { InMemoryAuthService } from './testing/in_memory_auth_service';
+
+/** Records the log lines and, for each transition, the user id the bloc held at that moment. */
+class Recorder extends BlocDelegate {
+  lines: string[] = [];
+  idsAtTransition: string[] = [];
+  override onEvent(_bloc: ObservedBloc, event: unknown) {
+    this.lines.push(String(event));
+  }
+  override onTransition(bloc: ObservedBloc, transition: Transition<unknown, unknown>) {
+    this.lines.push(transition.toString());
+    this.idsAtTransition.push((bloc as AuthenticationBloc).userId);
+  }
+  override onError(_bloc: ObservedBloc, error: unknown) {
+    this.lines.push(`error: ${String(error)}`);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let recorder: Recorder;
+let service: InMemoryAuthService;
+let bloc: AuthenticationBloc;
+
+beforeEach(() => {
+  recorder = new Recorder();
+  BlocSupervisor.delegate = recorder;
+  service = new InMemoryAuthService();
+  bloc = new AuthenticationBloc(UserRepository.over(service));
+});
+
+afterEach(() => {
+  bloc.close();
+  BlocSupervisor.delegate = new BlocDelegate();
+});
+
+describe('AuthenticationBloc on AppStarted', () => {
+  it('takes a remembered user, storing the id before the transition is reported', async () => {
+    const uid = service.addAccount('a@b.org', 'abcdef');
+    service.signInAs('a@b.org');
+    bloc.add(new AppStarted());
+    await settle();
+    expect(bloc.state).toEqual(new Authenticated(uid));
+    expect(recorder.idsAtTransition).toEqual([uid]);
+    expect(recorder.lines).toEqual([
+      'AppStarted',
+      `Transition { currentState: Uninitialized, event: AppStarted, nextState: Authenticated { displayName: ${uid} } }`,
+    ]);
+  });
+
+  it.each([
+    ['nobody is remembered', () => {}],
+    ['the service fails', () => service.failNext('currentUser')],
+  ])('is Unauthenticated when %s, and logs no error', async (_case, arrange) => {
+    arrange();
+    bloc.add(new AppStarted());
+    await settle();
+    expect(bloc.state).toBeInstanceOf(Unauthenticated);
+    expect(bloc.userId).toBe('');
+    expect(bloc.isLoggedIn).toBe(false);
+    expect(recorder.lines.some((l) => l.startsWith('error'))).toBe(false);
+  });
+});
+
+describe('AuthenticationBloc on LoggedIn', () => {
+  it('a second LoggedIn for the same user is no new transition; another user is', async () => {
+    const first = service.addAccount('a@b.org', 'abcdef');
+    const second = service.addAccount('c@d.org', 'abcdef');
+    service.signInAs('a@b.org');
+    bloc.add(new LoggedIn());
+    bloc.add(new LoggedIn());
+    await settle();
+    service.signInAs('c@d.org');
+    bloc.add(new LoggedIn());
+    await settle();
+    expect(recorder.idsAtTransition).toEqual([first, second]);
+    expect(bloc.userId).toBe(second);
+  });
+
+  it('logIn() resolves true once the id is stored and Authenticated is current', async () => {
+    const uid = service.addAccount('a@b.org', 'abcdef');
+    service.signInAs('a@b.org');
+    expect(await bloc.logIn()).toBe(true);
+    expect(bloc.userId).toBe(uid);
+    expect(bloc.state).toEqual(new Authenticated(uid));
+  });
+
+  it('with no current user reports the error and changes nothing', async () => {
+    expect(await bloc.logIn()).toBe(false);
+    await settle();
+    expect(bloc.state.toString()).toBe('Uninitialized');
+    expect(bloc.userId).toBe('');
+    expect(recorder.lines.filter((l) => l.startsWith('error'))).toHaveLength(1);
+  });
+});
+
+describe('AuthenticationBloc signing out', () => {
+  async function signedIn(): Promise<string> {
+    const uid = service.addAccount('a@b.org', 'abcdef');
+    service.signInAs('a@b.org');
+    bloc.add(new LoggedIn());
+    await settle();
+    return uid;
+  }
+
+  it('signOut() resolves true only after the id is emptied and Unauthenticated is current', async () => {
+    const uid = await signedIn();
+    let release!: () => void;
+    service.gate = new Promise((resolve) => (release = resolve));
+    const outcome = bloc.signOut();
+    await settle();
+    // Still signed in while the service has not finished.
+    expect(bloc.isLoggedIn).toBe(true);
+    expect(bloc.userId).toBe(uid);
+    release();
+    expect(await outcome).toBe(true);
+    expect(bloc.userId).toBe('');
+    expect(bloc.state).toBeInstanceOf(Unauthenticated);
+    expect(recorder.lines).toContain('LoggedOut');
+  });
+
+  it('signOut() resolves false when the service fails; the user stays signed in and the error is logged', async () => {
+    const uid = await signedIn();
+    service.failNext('signOut', new Error('offline'));
+    expect(await bloc.signOut()).toBe(false);
+    await settle();
+    expect(bloc.userId).toBe(uid);
+    expect(bloc.state).toEqual(new Authenticated(uid));
+    expect(recorder.lines).toContain('error: Error: offline');
+  });
+
+  it('LoggedOut while already signed out still asks the service, with no transition', async () => {
+    bloc.add(new AppStarted());
+    await settle();
+    const before = recorder.idsAtTransition.length;
+    bloc.add(new LoggedOut());
+    expect(await bloc.signOut()).toBe(true);
+    expect(service.calls.filter((c) => c.op === 'signOut')).toHaveLength(2);
+    expect(recorder.idsAtTransition.length).toBe(before);
+  });
+});
+
+it('is one instance, starting signed out with an empty id', () => {
+  expect(AuthenticationBloc.instance).toBe(AuthenticationBloc.instance);
+  expect(AuthenticationBloc.instance.userId).toBe('');
+  expect(AuthenticationBloc.instance.isLoggedIn).toBe(false);
+});

@@ -1,0 +1,75 @@
+interface LoginFlags {
+  isEmailValid: boolean;
+  isPasswordValid: boolean;
+  isSubmitting: boolean;
+  isSuccess: boolean;
+  isFailure: boolean;
+}
+
+/** Compared by identity on purpose: every yielded state reaches the listeners. */
+export class LoginState implements LoginFlags {
+  readonly isEmailValid: boolean;
+  readonly isPasswordValid: boolean;
+  readonly isSubmitting: boolean;
+  readonly isSuccess: boolean;
+  readonly isFailure: boolean;
+
+  constructor(flags: LoginFlags) {
+    this.isEmailValid = flags.isEmailValid;
+    this.isPasswordValid = flags.isPasswordValid;
+    this.isSubmitting = flags.isSubmitting;
+    this.isSuccess = flags.isSuccess;
+    this.isFailure = flags.isFailure;
+  }
+
+  static empty(): LoginState {
+    return new LoginState({ isEmailValid: true, isPasswordValid: true, isSubmitting: false, isSuccess: false, isFailure: false });
+  }
+
+  static loading(): LoginState {
+    return new LoginState({ isEmailValid: true, isPasswordValid: true, isSubmitting: true, isSuccess: false, isFailure: false });
+  }
+
+  static failure(): LoginState {
+    return new LoginState({ isEmailValid: true, isPasswordValid: true, isSubmitting: false, isSuccess: false, isFailure: true });
+  }
+
+  static success(): LoginState {
+    return new LoginState({ isEmailValid: true, isPasswordValid: true, isSubmitting: false, isSuccess: true, isFailure: false });
+  }
+
+  get isFormValid(): boolean {
+    return this.isEmailValid && this.isPasswordValid;
+  }
+
+  /** `isSubmitEnabled` is accepted and ignored: the state has no such flag. */
+  copyWith(changes: Partial<LoginFlags> & { isSubmitEnabled?: boolean }): LoginState {
+    return new LoginState({
+      isEmailValid: changes.isEmailValid ?? this.isEmailValid,
+      isPasswordValid: changes.isPasswordValid ?? this.isPasswordValid,
+      isSubmitting: changes.isSubmitting ?? this.isSubmitting,
+      isSuccess: changes.isSuccess ?? this.isSuccess,
+      isFailure: changes.isFailure ?? this.isFailure,
+    });
+  }
+
+  update(changes: { isEmailValid?: boolean; isPasswordValid?: boolean }): LoginState {
+    return this.copyWith({
+      isEmailValid: changes.isEmailValid,
+      isPasswordValid: changes.isPasswordValid,
+      isSubmitting: false,
+      isSuccess: false,
+      isFailure: false,
+    });
+  }
+
+  toString(): string {
+    return `LoginState {
+      isEmailValid: ${this.isEmailValid},
+      isPasswordValid: ${this.isPasswordValid},      
+      isSubmitting: ${this.isSubmitting},
+      isSuccess: ${this.isSuccess},
+      isFailure: ${this.isFailure},
+    }`;
+  }
+}

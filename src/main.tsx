@@ -3,15 +3,37 @@ import { QuoRixApp, QuoRixProviders, setSystemBarColor, startMachines, systemBar
 import { BlocSupervisor } from './platform/bloc';
 import { registerServiceWorker } from './platform/upgrader/service_worker';
 import { SimpleBlocDelegate } from './simple_bloc_delegate';
+import { assertCloudConfigured } from './platform/cloud';
+import { ConfigErrorScreen } from './screens/config_error_screen';
 
-// Before any machine exists, so the very first event is logged.
-BlocSupervisor.delegate = new SimpleBlocDelegate();
-setSystemBarColor(systemBarColor(false));
-const machines = startMachines();
-if (import.meta.env.PROD) registerServiceWorker();
+function configError(): string | null {
+  try {
+    assertCloudConfigured();
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
 
-createRoot(document.getElementById('root')!).render(
-  <QuoRixProviders machines={machines}>
-    <QuoRixApp />
-  </QuoRixProviders>,
-);
+const root = createRoot(document.getElementById('root')!);
+const misconfigured = configError();
+if (misconfigured !== null) {
+  console.log(misconfigured);
+  root.render(<ConfigErrorScreen message={misconfigured} />);
+} else {
+  start();
+}
+
+function start(): void {
+  // Before any machine exists, so the very first event is logged.
+  BlocSupervisor.delegate = new SimpleBlocDelegate();
+  setSystemBarColor(systemBarColor(false));
+  const machines = startMachines();
+  if (import.meta.env.PROD) registerServiceWorker();
+
+  root.render(
+    <QuoRixProviders machines={machines}>
+      <QuoRixApp />
+    </QuoRixProviders>,
+  );
+}

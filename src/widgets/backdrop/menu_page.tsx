@@ -1,5 +1,7 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { AuthenticationBloc, LoggedOut } from '../../blocs/authentication/authentication_bloc';
+import { useState } from 'react';
+import { Box, ButtonBase, Snackbar, Typography } from '@mui/material';
+import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { useBlocState } from '../../platform/bloc';
 import { feedbackMailLink, privacyPolicyLink } from '../../config';
 import { showDialog, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { launchURL } from '../../platform/url_launcher';
@@ -25,12 +27,15 @@ function _signIn(navigator: NavigatorController): void {
   navigator.pushReplacementNamed('/login');
 }
 
-function _signOut(navigator: NavigatorController): void {
-  AuthenticationBloc.instance.add(new LoggedOut());
-  navigator.pushReplacementNamed('/login');
+export const kSignOutFailed = 'Signing out failed. Please try again.';
+
+/** Signs out first and opens the sign-in page only then, so nobody stays signed in behind it. */
+async function _signOut(navigator: NavigatorController, onFailure: () => void): Promise<void> {
+  if (await AuthenticationBloc.instance.signOut()) navigator.pushReplacementNamed('/login');
+  else onFailure();
 }
 
-function _onCategoryTap(category: string, navigator: NavigatorController): void {
+function _onCategoryTap(category: string, navigator: NavigatorController, onSignOutFailure: () => void): void {
   switch (category) {
     case kProductName:
       void showDialog(navigator, () => <AppInfoDialog onOkButtonPressed={() => navigator.pop()} />);
@@ -45,7 +50,7 @@ function _onCategoryTap(category: string, navigator: NavigatorController): void 
       _signIn(navigator);
       return;
     case kSignOut:
-      _signOut(navigator);
+      void _signOut(navigator, onSignOutFailure);
       return;
   }
 }
@@ -53,7 +58,10 @@ function _onCategoryTap(category: string, navigator: NavigatorController): void 
 /** The side menu behind the backdrop's front layer. */
 export function CategoryMenuPage() {
   const navigator = useNavigator();
+  // Follow the sign-in state: the menu is often drawn before a remembered session has been restored.
+  useBlocState(AuthenticationBloc.instance);
   const signedIn = AuthenticationBloc.instance.userId !== '';
+  const [signOutFailed, setSignOutFailed] = useState(false);
   const entries = [kProductName, kFeedBack, kPrivacyPolicy, signedIn ? kSignOut : kSignIn];
   return (
     <Box component="nav" aria-label="categories menu" sx={{ height: '100%', bgcolor: 'primary.main', pt: '40px', overflowY: 'auto' }}>
@@ -61,7 +69,7 @@ export function CategoryMenuPage() {
         {entries.map((category) => (
           <Box component="li" key={category} sx={{ pt: '16px', display: 'flex', justifyContent: 'center' }}>
             <ButtonBase
-              onClick={() => _onCategoryTap(category, navigator)}
+              onClick={() => _onCategoryTap(category, navigator, () => setSignOutFailed(true))}
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
             >
               <Typography variant="h6" component="span" sx={{ color: 'primary.contrastText', textAlign: 'center' }}>
@@ -73,6 +81,12 @@ export function CategoryMenuPage() {
           </Box>
         ))}
       </Box>
+      <Snackbar
+        open={signOutFailed}
+        autoHideDuration={4000}
+        onClose={() => setSignOutFailed(false)}
+        message={kSignOutFailed}
+      />
     </Box>
   );
 }

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthenticationBloc, LoggedOut } from '../../blocs/authentication/authentication_bloc';
+import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { kSignOutFailed } from '../backdrop/menu_page';
 import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
 import { ChangeNightMode } from '../../blocs/night_mode/night_mode_event';
 import { Navigator, NavigatorController, PageRoute, type RouteSettings } from '../../platform/navigation';
@@ -96,12 +97,22 @@ describe('side menu', () => {
     expect(screen.getByRole('button', { name: 'show categories menu' })).toBeInTheDocument();
   });
 
-  it('Sign Out sends one LoggedOut and replaces the page by the sign-in page at once', async () => {
+  it.each([
+    { outcome: true, stack: ['/login'], message: false },
+    { outcome: false, stack: ['/'], message: true },
+  ])('Sign Out opens the sign-in page only once signing out succeeded ($outcome)', async ({ outcome, stack, message }) => {
     AuthenticationBloc.instance.userId = 'uid-1';
+    let finish: (ok: boolean) => void = () => {};
+    const signOut = vi
+      .spyOn(AuthenticationBloc.instance, 'signOut')
+      .mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
     const controller = mount();
     await userEvent.click(within(menu()).getByRole('button', { name: 'Sign Out', hidden: true }));
-    expect(added.filter((e) => e instanceof LoggedOut)).toHaveLength(1);
-    expect(names(controller)).toEqual(['/login']);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(names(controller)).toEqual(['/']);
+    await act(async () => finish(outcome));
+    expect(names(controller)).toEqual(stack);
+    expect(screen.queryByText(kSignOutFailed) !== null).toBe(message);
   });
 
   it('Sign In replaces the page and sends nothing', async () => {

@@ -33,13 +33,13 @@ describe('ScreenSelector', () => {
     expect(field('Desired Volume').value).toBe('');
   });
 
-  it('shows no table for an unreadable document, only a short note', () => {
+  it('shows no table for an unreadable document, only a short note', async () => {
     render(<>{ScreenSelector.getResultScreen({ key: '_masterMixPCR_', data: snapshot({ isMagnesiumSuplphateChecked: 'yes' }) })}</>);
     expect(screen.queryByRole('table')).toBeNull();
     expect(screen.getByRole('note')).toHaveTextContent('This calculation could not be read.');
   });
 
-  it('shows a saved dilution as stored: long unit names, the result row in bold', () => {
+  it('shows a saved dilution as stored: long unit names, the result row in bold', async () => {
     const doc = snapshot({
       stockconcentration: '10',
       stockconcentrationUnit: 'Molar',
@@ -52,7 +52,7 @@ describe('ScreenSelector', () => {
       resultName: 'Something else',
     });
     render(<>{ScreenSelector.getResultScreen({ key: '_diluteStockSolution_', data: doc })}</>);
-    const table = screen.getByRole('table');
+    const table = await screen.findByRole('table');
     expect(within(table).getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['Input', 'Value', 'Unit']);
     expect(rowsOf(table).slice(1)).toEqual([
       ['Stock Concentration', '10', 'Molar'],
@@ -69,13 +69,13 @@ describe('ScreenSelector', () => {
     ['_molarityFromMassVolume_', ['Mass', 'Volume', 'Formula Weight', 'Molarity']],
   ])('%s lists its rows; formula weight in daltons, missing fields as the reader fills them', (key, labels) => {
     render(<>{ScreenSelector.getResultScreen({ key, data: snapshot({ formulaWeight: '58.44' }) })}</>);
-    const rows = rowsOf(screen.getByRole('table')).slice(1);
+    const rows = rowsOf(await screen.findByRole('table')).slice(1);
     expect(rows.map((r) => r[0])).toEqual(labels);
     expect(rows[2]).toEqual(['Formula Weight', '58.44', 'daltons']);
     expect(rows[3].slice(1)).toEqual(['', '']);
   });
 
-  it('shows a saved PCR mix with its flag, the stored MgCl2 texts and "-" as the DNA total', () => {
+  it('shows a saved PCR mix with its flag, the stored MgCl2 texts and "-" as the DNA total', async () => {
     const doc = snapshot({
       isMagnesiumSuplphateChecked: true,
       reactionVolume: '50',
@@ -89,7 +89,7 @@ describe('ScreenSelector', () => {
       masterMixTotalVolume: '495.00',
     });
     render(<>{ScreenSelector.getResultScreen({ key: '_masterMixPCR_', data: doc })}</>);
-    const reaction = screen.getByRole('table', { name: 'Reaction' });
+    const reaction = await screen.findByRole('table', { name: 'Reaction' });
     expect(rowsOf(reaction)).toEqual([
       ['Reaction Volume: ', '50'],
       ['Number of Reactions: ', '10'],
@@ -103,8 +103,8 @@ describe('ScreenSelector', () => {
     expect(screen.getByText(/DNA per Reaction/)).toHaveTextContent('0.50 \u03BCL DNA per Reaction');
   });
 
-  it('shows nothing after "Magnesium sulphate in buffer: " when the flag is clear', () => {
+  it('shows nothing after "Magnesium sulphate in buffer: " when the flag is clear', async () => {
     render(<>{ScreenSelector.getResultScreen({ key: '_masterMixPCR_', data: snapshot({ reactionVolume: '25' }) })}</>);
-    expect(rowsOf(screen.getByRole('table', { name: 'Reaction' }))[2]).toEqual(['Magnesium sulphate in buffer: ', '']);
+    expect(rowsOf(await screen.findByRole('table', { name: 'Reaction' }))[2]).toEqual(['Magnesium sulphate in buffer: ', '']);
   });
 });

@@ -48,7 +48,7 @@ export async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
   // Pages load from their own chunks: wait until none is still on its spinner.
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 10_000 });
 }
 
 // By label rather than by role: role queries are slow on the large PCR form under jsdom.

@@ -1,8 +1,14 @@
 import type { Algorithm } from '../models/algorithm';
+import type { StorageNotice } from '../platform/storage_fault';
 
 /** The catalogue store as the catalogue machine sees it. */
 export abstract class DbRepository {
   abstract getAll(): Promise<Map<string, Algorithm>>;
   abstract addFavorite(algorithm: Algorithm): Promise<void>;
   abstract removeFavorite(algorithm: Algorithm): Promise<void>;
+
+  /** A problem with where the catalogue is kept, known after `getAll`; null when there is none. */
+  storageNotice(): StorageNotice | null {
+    return null;
+  }
 }

@@ -1,4 +1,5 @@
 import { Algorithm } from '../models/algorithm';
+import type { StorageNotice } from '../platform/storage_fault';
 import { DatabaseProvider } from '../services/sql_database_provider';
 import { DbRepository } from './db_repository';
 
@@ -23,6 +24,10 @@ export class SQLrepository extends DbRepository {
       algorithms.set(algorithm.key, algorithm);
     }
     return algorithms;
+  }
+
+  override storageNotice(): StorageNotice | null {
+    return this.dbProvider.storageNotice;
   }
 
   addFavorite(algorithm: Algorithm): Promise<void> {

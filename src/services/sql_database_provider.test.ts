@@ -1,7 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { createDatabaseFactory, type ByteStore, type DatabaseFactory, type Transaction } from '../platform/sqlite';
+import { MemoryByteStore, createDatabaseFactory, type ByteStore, type DatabaseFactory, type Transaction } from '../platform/sqlite';
 import { FlakyStore, freshStore, nodeSqlJs } from '../platform/sqlite/test_support';
 import { SQLrepository, FavoriteNotSavedError } from '../repositories/sqlite_repository';
 import { DatabaseProvider } from './sql_database_provider';
@@ -18,7 +18,8 @@ const kPath = 'databases/quorix.db';
 
 function providerOver(store: ByteStore, wrap: (f: DatabaseFactory) => DatabaseFactory = (f) => f) {
   const factory = wrap(createDatabaseFactory({ loadSqlJs: nodeSqlJs, store, onCorrupt: () => {} }));
-  return new DatabaseProvider({ factory: () => factory });
+  const fallbackFactory = () => createDatabaseFactory({ loadSqlJs: nodeSqlJs, store: new MemoryByteStore() });
+  return new DatabaseProvider({ factory: () => factory, fallbackFactory });
 }
 
 /** Makes the n-th insert of the creation step fail, as a full disk would. */
@@ -97,11 +98,28 @@ describe('DatabaseProvider and SQLrepository', () => {
   });
 
   it('retries a failed open on the next call of the same provider', async () => {
+    let opens = 0;
+    const provider = providerOver(freshStore(), (inner) => ({
+      openDatabase: (path, options) => (++opens === 1 ? Promise.reject(new Error('disk I/O error')) : inner.openDatabase(path, options)),
+    }));
+    await expect(provider.queryAllRows()).rejects.toThrow('disk I/O error');
+    expect(await provider.queryAllRows()).toHaveLength(5);
+    expect(provider.storageNotice).toBeNull();
+  });
+
+  it('keeps the catalogue in memory when the first save is refused for quota; the next start saves it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const store = new FlakyStore(freshStore());
     store.failSaves = 1;
     const provider = providerOver(store);
-    await expect(provider.queryAllRows()).rejects.toThrow('QuotaExceeded');
     expect(await provider.queryAllRows()).toHaveLength(5);
+    expect(provider.storageNotice).toMatchObject({ kind: 'quota' });
+    expect(await store.load(kPath)).toBeUndefined();
+
+    const next = providerOver(store);
+    expect(await next.queryAllRows()).toHaveLength(5);
+    expect(next.storageNotice).toBeNull();
+    expect(await store.load(kPath)).toBeDefined();
   });
 
   it('starts afresh over corrupted saved bytes and keeps them aside', async () => {

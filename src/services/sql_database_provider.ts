@@ -1,5 +1,9 @@
+import { StorageNotice, storageFaultKind } from '../platform/storage_fault';
 import {
   Lock,
+  MemoryByteStore,
+  browserSqlJsLoader,
+  createDatabaseFactory,
   getDatabaseFactory,
   getDatabasesPath,
   joinPath,
@@ -12,7 +16,19 @@ import {
 export interface DatabaseProviderOptions {
   /** Where databases are opened; the platform's own factory unless given. */
   factory?: () => DatabaseFactory;
+  /** Where the catalogue goes when the browser keeps no storage: memory, for this session. */
+  fallbackFactory?: () => DatabaseFactory;
 }
+
+export const kCatalogueNotSavedMessages = {
+  unavailable:
+    'Favorites cannot be saved: this browser does not let QuoRix store data. They are kept until QuoRix is closed.',
+  quota: 'Favorites cannot be saved: the storage of this device is full. They are kept until QuoRix is closed.',
+  reset: 'Your saved favorites could not be read and have been reset.',
+} as const;
+
+const memoryFactory = (): DatabaseFactory =>
+  createDatabaseFactory({ loadSqlJs: browserSqlJsLoader, store: new MemoryByteStore() });
 
 /** The one holder of the catalogue database: opens it once, creates and seeds it on first use. */
 export class DatabaseProvider {
@@ -41,10 +57,18 @@ export class DatabaseProvider {
     { name: 'Dilute a stock solution', key: '_diluteStockSolution_', isFavorited: 0 },
   ];
   private readonly _factory: () => DatabaseFactory;
+  private readonly _fallbackFactory: () => DatabaseFactory;
+  private _storageNotice: StorageNotice | null = null;
 
   /** Use `DatabaseProvider.instance`; a separate provider is for tests only. */
   constructor(options: DatabaseProviderOptions = {}) {
     this._factory = options.factory ?? getDatabaseFactory;
+    this._fallbackFactory = options.fallbackFactory ?? memoryFactory;
+  }
+
+  /** Why the catalogue is not, or was not, kept as it should be; null while all is well. Known once `db` has resolved. */
+  get storageNotice(): StorageNotice | null {
+    return this._storageNotice;
   }
 
   /** The open database, opened on first use. Callers during the open wait and share it; a failed open is retried by the next caller. */
@@ -65,17 +89,36 @@ export class DatabaseProvider {
   async update(row: Readonly<Row>): Promise<number> {
     const db = await this.db;
     const id = row[DatabaseProvider.columnId];
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError(`Row id must be an integer, got ${String(id)}`);
-    return db.update(DatabaseProvider.table, { ...row }, { where: `${DatabaseProvider.columnId} = ?`, whereArgs: [id] });
+    if (typeof id !== 'number' || !Number.isInteger(id))
+      throw new TypeError(`Row id must be an integer, got ${String(id)}`);
+    return db.update(
+      DatabaseProvider.table,
+      { ...row },
+      { where: `${DatabaseProvider.columnId} = ?`, whereArgs: [id] },
+    );
   }
 
   private async _initDatabase(): Promise<Database> {
     const directory = await getDatabasesPath();
     const path = joinPath(directory, DatabaseProvider._dbName);
-    return this._factory().openDatabase(path, {
+    const options = {
       version: DatabaseProvider._dbVersion,
-      onCreate: (txn, version) => this._onCreate(txn, version),
-    });
+      onCreate: (txn: Transaction, version: number) => this._onCreate(txn, version),
+    };
+    let db: Database;
+    try {
+      db = await this._factory().openDatabase(path, options);
+    } catch (error) {
+      // Without storage the calculators must still be listed: keep the catalogue in memory and say so.
+      const kind = storageFaultKind(error);
+      if (kind !== 'unavailable' && kind !== 'quota') throw error;
+      db = await this._fallbackFactory().openDatabase(path, options);
+      this._storageNotice = new StorageNotice(kind, kCatalogueNotSavedMessages[kind]);
+      console.warn(`Catalogue kept in memory only: ${error instanceof Error ? error.message : String(error)}`);
+      return db;
+    }
+    if (db.recovery) this._storageNotice = new StorageNotice('reset', kCatalogueNotSavedMessages.reset);
+    return db;
   }
 
   // Runs inside the opening transaction: the table and all five rows exist together or not at all.

@@ -26,10 +26,18 @@ export class FormatException extends Error {
 // or the words Infinity / NaN. Surrounding white space is allowed, nothing else (no hex, no comma).
 const STRICT_NUMBER = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
 const DECIMAL_DIGITS = /^[+-]?\d+$/;
+// White space as Unicode defines it, plus the byte-order mark. String.prototype.trim leaves out
+// NEL (U+0085), which text pasted from other systems can carry.
+const SURROUNDING_WHITE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
+
+/** The text without the white space around it. */
+export function trimWhiteSpace(text: string): string {
+  return text.replace(SURROUNDING_WHITE_SPACE, '');
+}
 
 /** The number a typed text stands for under the strict syntax, or null when it is no number. */
 export function parseStrictNumber(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = trimWhiteSpace(text);
   if (!STRICT_NUMBER.test(trimmed)) return null;
   // The syntax check above is what makes the built-in conversion safe here.
   return Number(trimmed);
@@ -37,7 +45,7 @@ export function parseStrictNumber(text: string): number | null {
 
 /** A whole number written in decimal digits (optional sign), or null. Hexadecimal and fractions are refused. */
 export function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = trimWhiteSpace(text);
   if (!DECIMAL_DIGITS.test(trimmed)) return null;
   return Number(trimmed);
 }

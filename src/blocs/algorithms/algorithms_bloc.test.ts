@@ -9,7 +9,7 @@ import { SQLrepository } from '../../repositories/sqlite_repository';
 import { DatabaseProvider } from '../../services/sql_database_provider';
 import { createDatabaseFactory } from '../../platform/sqlite';
 import { freshStore, nodeSqlJs } from '../../platform/sqlite/test_support';
-import { AlgorithmsBloc } from './algorithms_bloc';
+import { AlgorithmsBloc, kFavoriteNotSavedMessages } from './algorithms_bloc';
 import { AddToFavorites, GetAlgorithms, RemoveFromFavorites } from './algorithms_event';
 import { AlgorithmsLoadFailed, AlgorithmsLoaded, LoadingAlgorithms, type AlgorithmsState } from './algorithms_state';
 
@@ -155,7 +155,7 @@ describe('AlgorithmsBloc', () => {
     expect(bloc.loadFailed).toBe(false);
   });
 
-  it('changes nothing when a favourite cannot be written', async () => {
+  it('changes no mark when a favourite cannot be written, and says so in a new state', async () => {
     const repo = new MemoryRepository();
     const bloc = new AlgorithmsBloc(repo);
     bloc.add(new GetAlgorithms());
@@ -165,8 +165,10 @@ describe('AlgorithmsBloc', () => {
     repo.failWrites = 1;
     bloc.add(new AddToFavorites(entry(bloc, '_masterMixPCR_')));
     await settle();
-    expect(seen).toEqual([]);
-    expect(bloc.state).toBe(before);
+    expect(seen).toHaveLength(1);
+    expect(loaded(bloc).algorithms).toEqual((before as AlgorithmsLoaded).algorithms);
+    expect(loaded(bloc).favorites).toEqual([]);
+    expect(loaded(bloc).notice).toMatchObject({ kind: 'failed', message: kFavoriteNotSavedMessages.other });
     expect(bloc.favoritesCount).toBe(0);
     expect(entry(bloc, '_masterMixPCR_').isFavorited).toBe(false);
     expect(lines.at(-1)).toBe('Error: No catalogue row');

@@ -1,6 +1,7 @@
 import { Bloc } from '../../platform/bloc';
 import { errorText } from '../../platform/bloc';
 import type { Algorithm } from '../../models/algorithm';
+import { StorageNotice, storageFaultKind } from '../../platform/storage_fault';
 import type { DbRepository } from '../../repositories/db_repository';
 import { SQLrepository } from '../../repositories/sqlite_repository';
 import { DatabaseProvider } from '../../services/sql_database_provider';
@@ -14,6 +15,17 @@ import {
 } from './algorithms_state';
 
 export const kAlgorithmsLoadFailedMessage = 'The calculators could not be loaded.';
+export const kFavoriteNotSavedMessages = {
+  quota: 'The favorite could not be saved: the storage of this device is full.',
+  unavailable: 'The favorite could not be saved: this browser does not let QuoRix store data.',
+  other: 'The favorite could not be saved.',
+} as const;
+
+function favoriteNotSaved(error: unknown): StorageNotice {
+  const kind = storageFaultKind(error);
+  if (kind === 'quota' || kind === 'unavailable') return new StorageNotice(kind, kFavoriteNotSavedMessages[kind]);
+  return new StorageNotice(kind, kFavoriteNotSavedMessages.other);
+}
 
 /** The calculator catalogue in memory, with the favourites in the order they were marked during this run. */
 export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
@@ -64,12 +76,12 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
       if (algorithm.isFavorited) this._favorites.set(key, algorithm);
     }
     this.favoritesCount = this._favorites.size;
-    yield this._loaded();
+    yield this._loaded(this._repository.storageNotice());
   }
 
   private async *_mapAddFavToState(algo: Algorithm): AsyncGenerator<AlgorithmsState, void, undefined> {
     const marked = algo.copyWith({ isFavorited: true });
-    await this._repository.addFavorite(marked);
+    yield* this._write(() => this._repository.addFavorite(marked));
     this._favorites.set(marked.key, marked);
     this._algorithms.set(marked.key, marked);
     this.favoritesCount = this._favorites.size;
@@ -78,14 +90,24 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
 
   private async *_mapRemoveFavToState(algo: Algorithm): AsyncGenerator<AlgorithmsState, void, undefined> {
     const unmarked = algo.copyWith({ isFavorited: false });
-    await this._repository.removeFavorite(unmarked);
+    yield* this._write(() => this._repository.removeFavorite(unmarked));
     this._favorites.delete(unmarked.key);
     this._algorithms.set(unmarked.key, unmarked);
     this.favoritesCount = this._favorites.size;
     yield this._loaded();
   }
 
-  private _loaded(): AlgorithmsLoaded {
-    return new AlgorithmsLoaded(this._algorithms.values(), this._favorites.values());
+  // A write that failed changed nothing stored: the lists stay, the user is told, the observer still prints it.
+  private async *_write(write: () => Promise<void>): AsyncGenerator<AlgorithmsState, void, undefined> {
+    try {
+      await write();
+    } catch (error) {
+      if (this.state instanceof AlgorithmsLoaded) yield this._loaded(favoriteNotSaved(error));
+      throw error;
+    }
+  }
+
+  private _loaded(notice: StorageNotice | null = null): AlgorithmsLoaded {
+    return new AlgorithmsLoaded(this._algorithms.values(), this._favorites.values(), notice);
   }
 }

@@ -36,7 +36,9 @@ describe('LoginBloc under random texts', () => {
         await vi.advanceTimersByTimeAsync(0);
         const signedIn = valid[0] && valid[1] && registered;
         const tried = valid[0] && valid[1];
-        expect(flags(bloc.state)).toEqual(tried ? [true, true, false, signedIn, !signedIn] : [...valid, false, false, false]);
+        expect(flags(bloc.state)).toEqual(
+          tried ? [true, true, false, signedIn, !signedIn] : [...valid, false, false, false],
+        );
         expect(service.calls.some((c) => c.op === 'signIn')).toBe(tried);
         expect(collector.take()).toEqual([]);
         bloc.close();

@@ -1,8 +1,22 @@
+import { Subject, type Observable } from 'rxjs';
 import { Bloc } from '../../platform/bloc';
-import { SharedPreferences } from '../../platform/settings';
+import { SettingTypeError, SharedPreferences } from '../../platform/settings';
+import { StorageNotice, storageFaultKind } from '../../platform/storage_fault';
 import { ChangeNightMode, GetNightModeState, type NightModeEvent } from './night_mode_event';
 
 export const kNightModeKey = 'night_mode';
+
+export const kNightModeNotSavedMessages = {
+  unavailable: 'Night mode cannot be remembered: this browser does not let QuoRix store settings.',
+  quota: 'Night mode could not be saved: the storage of this device is full.',
+  corrupt: 'The saved night-mode setting could not be read, so the light theme is used.',
+  failed: 'Night mode could not be saved.',
+} as const;
+
+function noticeFor(error: unknown): StorageNotice {
+  const kind = error instanceof SettingTypeError ? 'corrupt' : storageFaultKind(error);
+  return new StorageNotice(kind, kNightModeNotSavedMessages[kind]);
+}
 
 export interface NightModeBlocOptions {
   settings?: () => Promise<SharedPreferences>;
@@ -20,8 +34,17 @@ export class NightModeBloc extends Bloc<NightModeEvent, boolean> {
   /** The current choice, for readers that take it once when they are built. */
   nightMode = false;
 
+  /** The last storage problem, null once a read or a save has worked again. */
+  storageNotice: StorageNotice | null = null;
+
   private readonly _settings: () => Promise<SharedPreferences>;
   private readonly _print: (line: string) => void;
+  private readonly _notices = new Subject<StorageNotice>();
+
+  /** Each storage problem as it happens, for a snack bar: the flag itself stays as it was. */
+  get storageNotices(): Observable<StorageNotice> {
+    return this._notices.asObservable();
+  }
 
   /** Use `NightModeBloc.instance`; a separate machine is for tests only. */
   constructor(options: NightModeBlocOptions = {}) {
@@ -34,8 +57,15 @@ export class NightModeBloc extends Bloc<NightModeEvent, boolean> {
     if (event instanceof ChangeNightMode) {
       yield* this._mapChangeNightModeToState();
     } else if (event instanceof GetNightModeState) {
-      // No guard: an unreadable setting goes to the observer and the app stays as it is.
-      const option = await this.getOption();
+      // An unreadable setting still goes to the observer, and the app stays as it is.
+      let option: boolean;
+      try {
+        option = await this.getOption();
+      } catch (error) {
+        this._tell(noticeFor(error));
+        throw error;
+      }
+      this.storageNotice = null;
       this.nightMode = option;
       yield option;
     }
@@ -49,12 +79,20 @@ export class NightModeBloc extends Bloc<NightModeEvent, boolean> {
   private async *_mapChangeNightModeToState(): AsyncGenerator<boolean, void, undefined> {
     try {
       await this._saveOptionValue(this.nightMode ? 0 : 1);
-      this.nightMode = !this.nightMode;
+    } catch (error) {
+      // Not stored, so not flipped (the same flag is dropped as a repeat); the user is told why.
+      this._tell(noticeFor(error));
       yield this.nightMode;
-    } catch {
-      // Not stored, so not flipped: the same flag is dropped as a repeat.
-      yield this.nightMode;
+      return;
     }
+    this.storageNotice = null;
+    this.nightMode = !this.nightMode;
+    yield this.nightMode;
+  }
+
+  private _tell(notice: StorageNotice): void {
+    this.storageNotice = notice;
+    this._notices.next(notice);
   }
 
   private async _saveOptionValue(value: number): Promise<void> {

@@ -5,9 +5,23 @@ import { UserRepository } from '../../repositories/user_repository';
 import { credentialText, oracleIsEmail, oracleIsPassword } from '../../utils/credential_fuzz';
 import { InMemoryAuthService } from '../authentication/testing/in_memory_auth_service';
 import { ErrorCollector } from '../solutions/fuzz_support';
-import { EmailChanged, PasswordChanged, PasswordConfirmChanged, RegisterBloc, Submitted, type RegisterState } from './register_bloc';
+import {
+  EmailChanged,
+  PasswordChanged,
+  PasswordConfirmChanged,
+  RegisterBloc,
+  Submitted,
+  type RegisterState,
+} from './register_bloc';
 
-const flags = (s: RegisterState) => [s.isEmailValid, s.isPasswordValid, s.isPasswordConfirmValid, s.isSubmitting, s.isSuccess, s.isFailure];
+const flags = (s: RegisterState) => [
+  s.isEmailValid,
+  s.isPasswordValid,
+  s.isPasswordConfirmValid,
+  s.isSubmitting,
+  s.isSuccess,
+  s.isFailure,
+];
 const collector = new ErrorCollector();
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,9 +35,9 @@ afterEach(() => {
 describe('RegisterBloc under random texts', () => {
   it('judges the three fields as the grammar does, and creates an account only from valid texts (10000 forms)', async () => {
     const confirmation = (password: string) => fc.oneof(fc.constant(password), credentialText);
-    const form = fc.tuple(credentialText, credentialText).chain(([email, password]) =>
-      fc.tuple(fc.constant(email), fc.constant(password), confirmation(password)),
-    );
+    const form = fc
+      .tuple(credentialText, credentialText)
+      .chain(([email, password]) => fc.tuple(fc.constant(email), fc.constant(password), confirmation(password)));
     await fc.assert(
       fc.asyncProperty(form, async ([email, password, confirm]) => {
         const service = new InMemoryAuthService();
@@ -39,7 +53,9 @@ describe('RegisterBloc under random texts', () => {
         bloc.add(new Submitted(email, password, confirm));
         await vi.advanceTimersByTimeAsync(0);
         const created = valid.every(Boolean);
-        expect(flags(bloc.state)).toEqual(created ? [true, true, true, false, true, false] : [...valid, false, false, false]);
+        expect(flags(bloc.state)).toEqual(
+          created ? [true, true, true, false, true, false] : [...valid, false, false, false],
+        );
         expect(service.calls.some((c) => c.op === 'createUser')).toBe(created);
         expect(collector.take()).toEqual([]);
         bloc.close();

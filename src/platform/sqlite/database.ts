@@ -26,19 +26,34 @@ export interface DatabaseExecutor {
 
 export type Transaction = DatabaseExecutor;
 
+/** A saved file that SQLite could not read, moved aside before starting afresh. */
+export interface CorruptDatabaseReport {
+  path: string;
+  keptAs: string;
+  error: unknown;
+}
+
 export interface Database extends DatabaseExecutor {
   readonly path: string;
   readonly isOpen: boolean;
+  /** Set when this database started afresh because the saved file was unreadable. */
+  readonly recovery: CorruptDatabaseReport | null;
   /** Runs `action` in one transaction: all of it is committed and saved, or none of it. */
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
   close(): Promise<void>;
 }
 
+// DOMExceptions often come with an empty message; their name is what says what happened.
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  return error.message ? `${error.name}: ${error.message}` : error.name;
+}
+
 /** A committed change could not be saved; the database is back where it was before the change. */
 export class DatabaseSaveError extends Error {
   constructor(path: string, cause: unknown) {
-    super(`Could not save ${path}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    super(`Could not save ${path}: ${describe(cause)}`, { cause });
     this.name = 'DatabaseSaveError';
   }
 }
@@ -132,6 +147,7 @@ export class SqlJsDatabase implements Database {
   private readonly _lock = new Lock();
   private _handle: SqlJsHandle;
   private _open = true;
+  recovery: CorruptDatabaseReport | null = null;
 
   constructor(
     private readonly sqlJs: SqlJsStatic,

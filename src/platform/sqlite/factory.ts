@@ -1,6 +1,8 @@
 import type { Database as SqlJsHandle, SqlJsStatic } from 'sql.js';
 import type { ByteStore } from './byte_store';
-import { SqlJsDatabase, type Database, type Transaction } from './database';
+import { SqlJsDatabase, type CorruptDatabaseReport, type Database, type Transaction } from './database';
+
+export type { CorruptDatabaseReport };
 
 export type OnCreate = (txn: Transaction, version: number) => Promise<void>;
 
@@ -9,13 +11,6 @@ export interface OpenDatabaseOptions {
   version: number;
   /** Runs, inside the opening transaction, when the file holds no schema yet (version 0). */
   onCreate?: OnCreate;
-}
-
-/** A saved file that SQLite could not read, moved aside before starting afresh. */
-export interface CorruptDatabaseReport {
-  path: string;
-  keptAs: string;
-  error: unknown;
 }
 
 export interface DatabaseFactoryOptions {
@@ -62,20 +57,27 @@ function defaultCorruptReport({ path, keptAs, error }: CorruptDatabaseReport): v
 export function createDatabaseFactory(options: DatabaseFactoryOptions): DatabaseFactory {
   const { loadSqlJs, store, onCorrupt = defaultCorruptReport, now = Date.now } = options;
 
-  async function loadSaved(sqlJs: SqlJsStatic, path: string): Promise<{ handle: SqlJsHandle; saved: Uint8Array | null }> {
+  interface Loaded {
+    handle: SqlJsHandle;
+    saved: Uint8Array | null;
+    recovery: CorruptDatabaseReport | null;
+  }
+
+  async function loadSaved(sqlJs: SqlJsStatic, path: string): Promise<Loaded> {
     const stored = await store.load(path);
-    if (stored === undefined || stored === null) return { handle: new sqlJs.Database(), saved: null };
+    if (stored === undefined || stored === null) return { handle: new sqlJs.Database(), saved: null, recovery: null };
     try {
       const handle = readHandle(sqlJs, stored);
-      return { handle, saved: asBytes(stored)!.slice() };
+      return { handle, saved: asBytes(stored)!.slice(), recovery: null };
     } catch (error) {
       // Keep the unreadable file under another key before anything can overwrite it;
       // if that copy fails the open fails and the original stays where it was.
       const keptAs = `${path}.corrupt-${now()}`;
       await store.save(keptAs, asBytes(stored) ?? new TextEncoder().encode(String(stored)));
       await store.remove(path);
-      onCorrupt({ path, keptAs, error });
-      return { handle: new sqlJs.Database(), saved: null };
+      const recovery = { path, keptAs, error };
+      onCorrupt(recovery);
+      return { handle: new sqlJs.Database(), saved: null, recovery };
     }
   }
 
@@ -83,8 +85,9 @@ export function createDatabaseFactory(options: DatabaseFactoryOptions): Database
     async openDatabase(path, { version, onCreate }) {
       if (!Number.isInteger(version) || version < 1) throw new RangeError(`Invalid database version ${version}`);
       const sqlJs = await loadSqlJs();
-      const { handle, saved } = await loadSaved(sqlJs, path);
+      const { handle, saved, recovery } = await loadSaved(sqlJs, path);
       const db = new SqlJsDatabase(sqlJs, handle, path, store, saved);
+      db.recovery = recovery;
       try {
         const current = await db.getVersion();
         if (current !== version) {

@@ -4,7 +4,7 @@ import { createDatabaseFactory, type DatabaseFactory, type OpenDatabaseOptions }
 import type { Database } from './database';
 
 export { Lock } from './lock';
-export { IndexedDbByteStore, type ByteStore } from './byte_store';
+export { IndexedDbByteStore, MemoryByteStore, StorageUnavailableError, type ByteStore } from './byte_store';
 export { createSqlJsLoader, browserSqlJsLoader } from './browser_sql_js';
 export {
   createDatabaseFactory,

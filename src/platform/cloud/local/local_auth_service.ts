@@ -2,6 +2,32 @@ import { AuthError, type AuthService, type AuthUser } from '../auth_service';
 import { autoId } from '../auto_id';
 import type { AccountRow, LocalCloudDatabase } from './database';
 import { hashPassword, verifyPassword } from './password_hash';
+import { storageFaultKind } from '../../storage_fault';
+
+const STORAGE_FAILURES = {
+  unavailable: [
+    'auth/web-storage-unsupported',
+    'Accounts cannot be kept in this browser: it does not let QuoRix store data.',
+  ],
+  quota: ['auth/quota-exceeded', 'The account could not be saved: the storage of this device is full.'],
+  corrupt: ['auth/internal-error', 'The saved accounts could not be read.'],
+  failed: ['auth/internal-error', 'The account store failed.'],
+} as const;
+
+/** A failure of the browser's storage as the account service reports failures: an AuthError with a code. */
+function storageAuthError(error: unknown): AuthError {
+  if (error instanceof AuthError) return error;
+  const [code, message] = STORAGE_FAILURES[storageFaultKind(error)];
+  return Object.assign(new AuthError(code, message), { cause: error });
+}
+
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw storageAuthError(error);
+  }
+}
 
 export const MIN_PASSWORD_LENGTH = 6;
 /** Failed sign-ins in a row after which an address is locked for LOCK_MILLIS. */
@@ -55,53 +81,59 @@ export class LocalAuthService implements AuthService {
     this.log = options.log ?? ((line) => console.log(line));
   }
 
-  async currentUser(): Promise<AuthUser | null> {
-    // Read anew each time, so a sign-in or sign-out in another tab is seen here too.
-    const session = await this.db.session.get('current');
-    if (!session) return null;
-    const account = await this.db.accounts.where('uid').equals(session.uid).first();
-    if (!account) {
-      await this.db.session.delete('current');
-      return null;
-    }
-    return userOf(account);
-  }
-
-  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const emailKey = emailKeyOf(email);
-    requirePassword(password);
-    await this.refuseWhileLocked(emailKey);
-    const account = await this.db.accounts.get(emailKey);
-    // An unknown address costs the same hashing work, so timing does not tell which addresses exist.
-    const matches = account ? await verifyPassword(password, account) : (await hashPassword(password), false);
-    if (!account || !matches) {
-      await this.recordFailure(emailKey);
-      throw new AuthError('auth/invalid-credential', 'The e-mail address or the password is wrong.');
-    }
-    await this.db.transaction('rw', this.db.session, this.db.throttle, async () => {
-      await this.db.throttle.delete(emailKey);
-      await this.db.session.put({ key: 'current', uid: account.uid });
-    });
-    return userOf(account);
-  }
-
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    const emailKey = emailKeyOf(email);
-    requirePassword(password);
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      throw new AuthError('auth/weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
-    }
-    // Hash before the transaction: awaiting WebCrypto inside it would let IndexedDB commit early.
-    const hashed = await hashPassword(password);
-    const account: AccountRow = { emailKey, uid: newUid(), email: emailKey, ...hashed, createdAt: this.now() };
-    await this.db.transaction('rw', this.db.accounts, this.db.session, async () => {
-      if (await this.db.accounts.get(emailKey)) {
-        throw new AuthError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
+  currentUser(): Promise<AuthUser | null> {
+    return guarded(async () => {
+      // Read anew each time, so a sign-in or sign-out in another tab is seen here too.
+      const session = await this.db.session.get('current');
+      if (!session) return null;
+      const account = await this.db.accounts.where('uid').equals(session.uid).first();
+      if (!account) {
+        await this.db.session.delete('current');
+        return null;
       }
-      await this.db.accounts.add(account);
-      await this.db.session.put({ key: 'current', uid: account.uid });
+      return userOf(account);
     });
-    return userOf(account);
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return guarded(async () => {
+      const emailKey = emailKeyOf(email);
+      requirePassword(password);
+      await this.refuseWhileLocked(emailKey);
+      const account = await this.db.accounts.get(emailKey);
+      // An unknown address costs the same hashing work, so timing does not tell which addresses exist.
+      const matches = account ? await verifyPassword(password, account) : (await hashPassword(password), false);
+      if (!account || !matches) {
+        await this.recordFailure(emailKey);
+        throw new AuthError('auth/invalid-credential', 'The e-mail address or the password is wrong.');
+      }
+      await this.db.transaction('rw', this.db.session, this.db.throttle, async () => {
+        await this.db.throttle.delete(emailKey);
+        await this.db.session.put({ key: 'current', uid: account.uid });
+      });
+      return userOf(account);
+    });
+  }
+
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return guarded(async () => {
+      const emailKey = emailKeyOf(email);
+      requirePassword(password);
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        throw new AuthError('auth/weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
+      }
+      // Hash before the transaction: awaiting WebCrypto inside it would let IndexedDB commit early.
+      const hashed = await hashPassword(password);
+      const account: AccountRow = { emailKey, uid: newUid(), email: emailKey, ...hashed, createdAt: this.now() };
+      await this.db.transaction('rw', this.db.accounts, this.db.session, async () => {
+        if (await this.db.accounts.get(emailKey)) {
+          throw new AuthError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
+        }
+        await this.db.accounts.add(account);
+        await this.db.session.put({ key: 'current', uid: account.uid });
+      });
+      return userOf(account);
+    });
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
@@ -113,8 +145,10 @@ export class LocalAuthService implements AuthService {
     );
   }
 
-  async signOut(): Promise<void> {
-    await this.db.session.delete('current');
+  signOut(): Promise<void> {
+    return guarded(async () => {
+      await this.db.session.delete('current');
+    });
   }
 
   private async refuseWhileLocked(emailKey: string): Promise<void> {

@@ -11,6 +11,7 @@ import {
 import { applyUpdate, decodeFields, encodeFields, type StoredFields } from './codec';
 import type { DocumentRow, LocalCloudDatabase } from './database';
 import { sortByField } from './order';
+import { storageFaultKind } from '../../storage_fault';
 import { parseCollectionPath, parseDocumentPath, type ParsedPath } from './path';
 
 export interface LocalDocumentStoreOptions {
@@ -43,10 +44,21 @@ class Snapshot implements DocumentSnapshot {
   }
 }
 
+// Cloud Firestore's own codes for the same faults, so callers handle both backends alike.
+const STORAGE_FAILURES = {
+  unavailable: ['unavailable', 'Notes cannot be kept in this browser: it does not let QuoRix store data.'],
+  quota: ['resource-exhausted', 'The note could not be saved: the storage of this device is full.'],
+  corrupt: ['data-loss', 'The saved notes could not be read.'],
+  failed: ['unavailable', 'Local database failed'],
+} as const;
+
 function asStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
-  const message = error instanceof Error ? error.message : String(error);
-  return new StoreError('unavailable', `Local database failed: ${message}`);
+  const kind = storageFaultKind(error);
+  const [code, text] = STORAGE_FAILURES[kind];
+  const detail = error instanceof Error ? error.message || error.name : String(error);
+  const message = kind === 'failed' ? `${text}: ${detail}` : text;
+  return Object.assign(new StoreError(code, message), { cause: error });
 }
 
 /**
@@ -170,7 +182,8 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private async checkOwner(target: ParsedPath): Promise<void> {
-    const uid = await this.currentUid();
+    // The session lives in the same storage: when that fails, say so rather than deny access.
+    const uid = await this.guard(() => this.currentUid());
     const [root, owner] = target.segments;
     if (uid === null || root !== 'Users' || owner !== uid || target.segments.length < 3) {
       throw new StoreError('permission-denied', `Missing or insufficient permissions for ${target.path}`);

@@ -1,0 +1,84 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BlocSupervisor } from '../../platform/bloc';
+import { SharedPreferences } from '../../platform/settings';
+import { FaultyStorage } from '../../platform/storage_fault_injection';
+import type { StorageNotice } from '../../platform/storage_fault';
+import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
+import { NightModeBloc, kNightModeNotSavedMessages } from './night_mode_bloc';
+import { ChangeNightMode, GetNightModeState } from './night_mode_event';
+
+const settle = () => new Promise((r) => setTimeout(r, 10));
+let lines: string[];
+let storage: FaultyStorage;
+beforeEach(() => {
+  lines = [];
+  BlocSupervisor.delegate = new SimpleBlocDelegate((l) => lines.push(l));
+  storage = new FaultyStorage();
+  SharedPreferences.setStorageSource(() => storage);
+});
+afterEach(() => SharedPreferences.setStorageSource(undefined));
+
+function start() {
+  const bloc = new NightModeBloc({ print: (l) => lines.push(l) });
+  const notices: StorageNotice[] = [];
+  bloc.storageNotices.subscribe((n) => notices.push(n));
+  return { bloc, notices };
+}
+
+describe('night mode under storage faults', () => {
+  it.each([
+    ['localStorage is missing', () => SharedPreferences.setStorageSource(() => undefined), 'unavailable'],
+    [
+      'reading localStorage throws',
+      () =>
+        SharedPreferences.setStorageSource(() => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        }),
+      'unavailable',
+    ],
+    ['the saved value is not JSON', () => storage.setItem('quorix.night_mode', '{oops'), 'corrupt'],
+    ['the saved value is a text', () => storage.setItem('quorix.night_mode', '"dark"'), 'corrupt'],
+  ] as const)('starts light and says why when %s', async (_c, inject, kind) => {
+    inject();
+    const { bloc, notices } = start();
+    bloc.add(new GetNightModeState());
+    await settle();
+    expect([bloc.state, bloc.nightMode]).toEqual([false, false]);
+    expect(notices.map((n) => [n.kind, n.message])).toEqual([[kind, kNightModeNotSavedMessages[kind]]]);
+    expect(bloc.storageNotice).toBe(notices[0]);
+    expect(lines.filter((l) => l.startsWith('Transition'))).toEqual([]);
+  });
+
+  it('does not flip when the setting cannot be saved for quota, keeps the stored value, and says so each time', async () => {
+    await (await SharedPreferences.getInstance()).setInt('night_mode', 1);
+    const { bloc, notices } = start();
+    bloc.add(new GetNightModeState());
+    await settle();
+    expect(bloc.state).toBe(true);
+    storage.full = true;
+    bloc.add(new ChangeNightMode());
+    bloc.add(new ChangeNightMode());
+    await settle();
+    expect([bloc.state, bloc.nightMode]).toEqual([true, true]);
+    expect(notices.map((n) => n.message)).toEqual([kNightModeNotSavedMessages.quota, kNightModeNotSavedMessages.quota]);
+    expect(storage.getItem('quorix.night_mode')).toBe('1');
+    expect(lines.some((l) => l.startsWith('Saving night_mode'))).toBe(false);
+
+    storage.full = false;
+    bloc.add(new ChangeNightMode());
+    await settle();
+    expect([bloc.state, bloc.storageNotice]).toEqual([false, null]);
+    expect(storage.getItem('quorix.night_mode')).toBe('0');
+  });
+
+  it('flips over an unreadable saved value once the user chooses, replacing it with a good one', async () => {
+    storage.setItem('quorix.night_mode', '{oops');
+    const { bloc } = start();
+    bloc.add(new GetNightModeState());
+    bloc.add(new ChangeNightMode());
+    await settle();
+    expect(bloc.state).toBe(true);
+    expect(storage.getItem('quorix.night_mode')).toBe('1');
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * What went wrong with the browser's storage, told apart from the error a storage
+ * API raised, and the sentence a user is shown for it. Browsers, Dexie and our own
+ * wrappers name the same faults differently; this is the one place that knows them.
+ */
+export type StorageFaultKind = 'unavailable' | 'quota' | 'corrupt' | 'failed';
+
+const QUOTA_NAMES = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED', 'NS_ERROR_FILE_NO_DEVICE_SPACE']);
+// Storage switched off, blocked or missing: private modes, enterprise policy, blocked site data.
+const UNAVAILABLE_NAMES = new Set([
+  'MissingAPIError',
+  'SecurityError',
+  'InvalidStateError',
+  'InvalidAccessError',
+  'StorageUnavailableError',
+  'SettingsUnavailableError',
+  'OpenFailedError',
+  'DatabaseClosedError',
+  'UnknownError',
+]);
+const CORRUPT_NAMES = new Set([
+  'VersionError',
+  'NotFoundError',
+  'DataError',
+  'DataCloneError',
+  'InvalidTableError',
+  'SchemaError',
+  'UpgradeError',
+  'CorruptStorageError',
+]);
+
+function namesOf(error: unknown): { name: string; message: string; code?: unknown }[] {
+  const chain: { name: string; message: string; code?: unknown }[] = [];
+  let current: unknown = error;
+  // Wrappers keep the original as `cause` (ours) or `inner` (Dexie).
+  for (let depth = 0; current !== null && current !== undefined && depth < 6; depth++) {
+    if (typeof current !== 'object') break;
+    const e = current as { name?: unknown; message?: unknown; code?: unknown; cause?: unknown; inner?: unknown };
+    chain.push({ name: String(e.name ?? ''), message: String(e.message ?? ''), code: e.code });
+    current = e.inner ?? e.cause;
+  }
+  return chain;
+}
+
+/** The kind of storage fault behind `error`, looking through wrapped causes; the deepest known name wins. */
+export function storageFaultKind(error: unknown): StorageFaultKind {
+  const chain = namesOf(error).reverse();
+  for (const { name, message, code } of chain) {
+    // Legacy DOMException codes: 22 is QUOTA_EXCEEDED_ERR everywhere, 1014 is Firefox's.
+    if (QUOTA_NAMES.has(name) || code === 22 || code === 1014 || /quota/i.test(message)) return 'quota';
+    if (CORRUPT_NAMES.has(name)) return 'corrupt';
+    if (UNAVAILABLE_NAMES.has(name) || /not available|is not defined|undefined/i.test(message)) return 'unavailable';
+  }
+  return 'failed';
+}
+
+/** A storage problem as the user is told of it. A new object for every occurrence, so a repeat is a new notice. */
+export class StorageNotice {
+  constructor(
+    readonly kind: StorageFaultKind | 'reset',
+    readonly message: string,
+  ) {}
+
+  toString(): string {
+    return `StorageNotice { kind: ${this.kind}, message: ${this.message} }`;
+  }
+}

@@ -22,14 +22,38 @@ function versionJson(): Plugin {
   };
 }
 
+/** Starts the SQLite engine's download with the page, so the catalogue does not wait for the scripts first. */
+function preloadSqliteWasm(): Plugin {
+  return {
+    name: 'quorix-preload-sqlite-wasm',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const wasm = Object.keys(context.bundle ?? {}).find((file) => file.endsWith('.wasm'));
+        if (!wasm) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${wasm}`, as: 'fetch', type: 'application/wasm', crossorigin: 'anonymous' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     versionJson(),
+    preloadSqliteWasm(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/logo/QuoRIX.png'],
+      // No includeAssets: the glob below already precaches everything in public/, and listing a file twice
+      // makes Workbox reject the whole precache list, which leaves the worker installed but unable to serve offline.
       manifest: {
         name: appName,
         short_name: appName,

@@ -143,7 +143,7 @@ function latencyProbe(trigger) {
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
 }
 
-const FIRST_ROW = 'text=Master Mix (PCR)';
+const FIRST_ROW = '[aria-label="all calculators"] li';
 
 async function measureStart(browser, url, selector) {
   const times = [];
@@ -161,12 +161,13 @@ async function measureWarmStart(browser, url) {
     const { context, page } = await newPage(browser, { serviceWorkers: 'allow' });
     await page.goto(url);
     await page.waitForSelector(FIRST_ROW);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-      }
-    });
+    // A first install does not take over the open page: once it is active, a reload puts the page under it.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    for (let attempt = 0; attempt < 5; attempt++) {
+      if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) break;
+      await page.reload();
+      await page.waitForSelector(FIRST_ROW);
+    }
     await context.setOffline(true);
     const warm = await context.newPage();
     const cdp = await context.newCDPSession(warm);
@@ -281,8 +282,92 @@ async function firstLoadFigure(browser, url) {
   await context.close();
 }
 
-async function notesFigures() {
-  // filled in below
+const NOTES = 10_000;
+const FIRST_NOTE = '[aria-label="Notes"] li[data-index="0"]';
+
+async function register(page, url) {
+  await page.goto(new URL('/login', url).href);
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  const form = page.getByRole('form', { name: 'Create an account' });
+  await form.getByLabel('E-mail *', { exact: true }).fill(`bench.${Date.now()}@lab.example.org`);
+  await form.getByLabel('Password *', { exact: true }).fill('Pipette42');
+  await form.getByLabel('Confirm Password *', { exact: true }).fill('Pipette42');
+  await form.getByRole('button', { name: 'SIGN UP' }).click();
+  await page.waitForURL(/\/home$/);
+}
+
+/** Writes the notes straight into the local store's IndexedDB, as the store itself keeps them. */
+async function seedNotes(page, count) {
+  await page.evaluate(async (total) => {
+    const open = () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('quorix-cloud');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const db = await open();
+    const session = await new Promise((resolve, reject) => {
+      const request = db.transaction('session').objectStore('session').get('current');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const uid = session.uid;
+    const parent = `Users/${uid}/notes`;
+    const now = Math.floor(Date.now() / 1000) - total;
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction('documents', 'readwrite');
+      const store = tx.objectStore('documents');
+      for (let i = 0; i < total; i++) {
+        const id = `bench${String(i).padStart(15, '0')}`;
+        store.put({
+          path: `${parent}/${id}`,
+          parent,
+          id,
+          fields: { key: '', id, algorithmId: '', date: { $ts: [now + i, 0] }, type: '', title: `Note ${i}`, comment: `Comment ${i}` },
+        });
+      }
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, count);
+}
+
+async function notesFigures(browser, url) {
+  const opens = [];
+  const saves = [];
+  const heaps = [];
+  for (let run = 0; run < Math.max(3, Math.floor(RUNS / 3)); run++) {
+    const { context, page, cdp } = await newPage(browser);
+    await register(page, url);
+    await seedNotes(page, NOTES);
+    await page.reload();
+    await page.waitForSelector(FIRST_ROW);
+    await page.evaluate(visibilityProbe, FIRST_NOTE);
+    const t0 = await page.evaluate(() => performance.now());
+    await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' }).click();
+    await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, { timeout: 60_000, polling: 50 });
+    opens.push((await page.evaluate(() => window.__benchVisibleAt)) - t0);
+    await cdp.send('HeapProfiler.collectGarbage');
+    heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / (1024 * 1024));
+
+    await page.getByRole('button', { name: 'Add note' }).click();
+    const title = `Fresh ${run}`;
+    await page.getByRole('textbox', { name: 'Title' }).fill(title);
+    const s0 = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    // The list lives on the notes page under the editor; time until it shows the new note first.
+    await page.waitForFunction(
+      ([selector, text]) => document.querySelector(selector)?.textContent?.includes(text),
+      [FIRST_NOTE, title],
+      { timeout: 60_000, polling: 'raf' },
+    );
+    saves.push((await page.evaluate(() => performance.now())) - s0);
+    await context.close();
+  }
+  print('notes_10k_open_ms', median(opens), 'ms');
+  print('note_save_to_list_ms', median(saves), 'ms');
+  print('notes_10k_heap_mb', median(heaps), 'MiB');
 }
 
 main().catch((error) => {

@@ -5,6 +5,7 @@ import { registerServiceWorker } from './platform/upgrader/service_worker';
 import { SimpleBlocDelegate } from './simple_bloc_delegate';
 import { assertCloudConfigured } from './platform/cloud';
 import { ConfigErrorScreen } from './screens/config_error_screen';
+import { browserSqlJsLoader } from './platform/sqlite/browser_sql_js';
 
 function configError(): string | null {
   try {
@@ -25,6 +26,8 @@ if (misconfigured !== null) {
 }
 
 function start(): void {
+  // The catalogue needs the SQLite engine first thing: compile it while the first frame renders.
+  void browserSqlJsLoader().catch(() => undefined);
   // Before any machine exists, so the very first event is logged.
   BlocSupervisor.delegate = new SimpleBlocDelegate();
   setSystemBarColor(systemBarColor(false));

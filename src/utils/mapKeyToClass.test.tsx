@@ -67,7 +67,7 @@ describe('ScreenSelector', () => {
     ['_massFromVolumeConcentration_', ['Concentration', 'Volume', 'Formula Weight', 'Mass']],
     ['_volumeFromMassConcentration_', ['Mass', 'Concentration', 'Formula Weight', 'Volume']],
     ['_molarityFromMassVolume_', ['Mass', 'Volume', 'Formula Weight', 'Molarity']],
-  ])('%s lists its rows; formula weight in daltons, missing fields as the reader fills them', (key, labels) => {
+  ])('%s lists its rows; formula weight in daltons, missing fields as the reader fills them', async (key, labels) => {
     render(<>{ScreenSelector.getResultScreen({ key, data: snapshot({ formulaWeight: '58.44' }) })}</>);
     const rows = rowsOf(await screen.findByRole('table')).slice(1);
     expect(rows.map((r) => r[0])).toEqual(labels);

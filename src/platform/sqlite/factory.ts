@@ -63,8 +63,7 @@ export function createDatabaseFactory(options: DatabaseFactoryOptions): Database
     recovery: CorruptDatabaseReport | null;
   }
 
-  async function loadSaved(sqlJs: SqlJsStatic, path: string): Promise<Loaded> {
-    const stored = await store.load(path);
+  async function loadSaved(sqlJs: SqlJsStatic, path: string, stored: unknown): Promise<Loaded> {
     if (stored === undefined || stored === null) return { handle: new sqlJs.Database(), saved: null, recovery: null };
     try {
       const handle = readHandle(sqlJs, stored);
@@ -84,8 +83,9 @@ export function createDatabaseFactory(options: DatabaseFactoryOptions): Database
   return {
     async openDatabase(path, { version, onCreate }) {
       if (!Number.isInteger(version) || version < 1) throw new RangeError(`Invalid database version ${version}`);
-      const sqlJs = await loadSqlJs();
-      const { handle, saved, recovery } = await loadSaved(sqlJs, path);
+      // The engine and the saved bytes are independent: fetch both at once.
+      const [sqlJs, stored] = await Promise.all([loadSqlJs(), store.load(path)]);
+      const { handle, saved, recovery } = await loadSaved(sqlJs, path, stored);
       const db = new SqlJsDatabase(sqlJs, handle, path, store, saved);
       db.recovery = recovery;
       try {

@@ -11,10 +11,13 @@ declare module '@mui/material/styles' {
     accent: Palette['primary'];
     /** Background of the bottom navigation bar. */
     bottomAppBar: string;
+    /** What the bottom bar and the menu behind the backdrop are painted with: the bar colour, readable under white text. */
+    whiteTextSurface: string;
   }
   interface PaletteOptions {
     accent?: PaletteOptions['primary'];
     bottomAppBar?: string;
+    whiteTextSurface?: string;
   }
 }
 
@@ -44,6 +47,10 @@ declare module '@mui/material/Button' {
 
 const indigo = '#5C6BC0';
 const pink = '#E91E63';
+// Night mode's pink sits a shade darker under white text and a shade lighter as text on the dark
+// background, so both reach a 4.5:1 contrast.
+const pinkSurface = '#E0195E';
+const pinkText = '#EB3370';
 const titleColor = '#01579B';
 const fontStack = ['Roboto', '"Helvetica Neue"', 'Arial', 'sans-serif'].join(', ');
 
@@ -55,6 +62,9 @@ function _buildTextTheme(typography: ThemeOptions['typography'] = {}): ThemeOpti
     h6: { color: titleColor, fontFamily: `"NotoSans", ${fontStack}`, fontSize: 20, fontWeight: 600 },
   };
 }
+
+/** A title inside an app bar takes the bar's own text colour: the page title colour would vanish on the bar. */
+const appBarTitle = { '& .MuiTypography-h6': { color: 'inherit' } } as const;
 
 function rippleOverride(color: string): NonNullable<ThemeOptions['components']>['MuiButtonBase'] {
   return {
@@ -72,13 +82,14 @@ export function buildLightTheme(): Theme {
       secondary: { main: '#1B1464' },
       accent: { main: indigo },
       bottomAppBar: indigo,
+      whiteTextSurface: indigo,
     },
     typography: _buildTextTheme(),
     components: {
       MuiButtonBase: rippleOverride('rgba(92, 107, 192, 0.47)'),
       MuiAppBar: {
         defaultProps: { elevation: 2 },
-        styleOverrides: { root: { backgroundColor: indigo, color: '#FFFFFF' } },
+        styleOverrides: { root: { backgroundColor: indigo, color: '#FFFFFF', ...appBarTitle } },
       },
       MuiButton: {
         // Plain text colour on buttons, as a standard light theme has.
@@ -100,18 +111,20 @@ export function buildDarkTheme(): Theme {
       secondary: { main: 'rgba(233, 30, 99, 0.47)' },
       accent: { main: pink },
       bottomAppBar: pink,
+      whiteTextSurface: pinkSurface,
     },
     typography: _buildTextTheme(),
     components: {
       MuiButtonBase: rippleOverride('rgba(233, 30, 99, 0.47)'),
-      MuiAppBar: { defaultProps: { elevation: 2 } },
+      MuiAppBar: { defaultProps: { elevation: 2 }, styleOverrides: { root: appBarTitle } },
       MuiButton: {
         defaultProps: { color: 'primary' },
         styleOverrides: { root: { minWidth: 88, minHeight: 36 } },
+        variants: [{ props: { variant: 'text', color: 'primary' }, style: { color: pinkText } }],
       },
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: pink } } },
-      MuiTab: { styleOverrides: { root: { '&.Mui-selected': { color: pink } } } },
-      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: pink } } },
+      MuiTab: { styleOverrides: { root: { '&.Mui-selected': { color: pinkText } } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: pinkSurface } } },
     },
   });
 }

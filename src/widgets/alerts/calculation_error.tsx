@@ -36,7 +36,12 @@ export function CalculationErrorAlertDialog({ title, description, onOkButtonPres
       </DialogTitle>
       <DialogContent id={descriptionId}>{description}</DialogContent>
       <DialogActions>
-        <Button variant="contained" color="error" onClick={() => onOkButtonPressed?.()}>
+        <Button
+          variant="contained"
+          color="error"
+          // Night mode's error red is too light under white text; its darker shade is the one that reads.
+          sx={(t) => (t.palette.mode === 'dark' ? { bgcolor: 'error.dark' } : {})}
+          onClick={() => onOkButtonPressed?.()}>
           OK
         </Button>
       </DialogActions>

@@ -42,7 +42,7 @@ export function DeleteAlertDialog({ title = '', onlyOkButton = false, onOkButton
         {onlyOkButton ? (
           <span />
         ) : (
-          <Button variant="contained" sx={{ bgcolor: '#9E9E9E', color: '#fff' }} onClick={close}>
+          <Button variant="contained" sx={{ bgcolor: '#757575', color: '#fff' }} onClick={close}>
             Cancel
           </Button>
         )}

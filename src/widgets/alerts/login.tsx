@@ -43,11 +43,11 @@ export function LoginAlertDialog({ title = '', description = '', onlyOkButton = 
         {onlyOkButton ? (
           <span />
         ) : (
-          <Button variant="contained" sx={{ ...buttonSx, bgcolor: '#9E9E9E' }} onClick={close}>
+          <Button variant="contained" sx={{ ...buttonSx, bgcolor: '#757575' }} onClick={close}>
             Cancel
           </Button>
         )}
-        <Button variant="contained" sx={{ ...buttonSx, bgcolor: '#4CAF50' }} onClick={() => onOkButtonPressed?.()}>
+        <Button variant="contained" sx={{ ...buttonSx, bgcolor: '#2E7D32' }} onClick={() => onOkButtonPressed?.()}>
           Login
         </Button>
         {onlyOkButton && <span />}

@@ -64,7 +64,7 @@ export function CategoryMenuPage() {
   const [signOutFailed, setSignOutFailed] = useState(false);
   const entries = [kProductName, kFeedBack, kPrivacyPolicy, signedIn ? kSignOut : kSignIn];
   return (
-    <Box component="nav" aria-label="categories menu" sx={{ height: '100%', bgcolor: 'primary.main', pt: '40px', overflowY: 'auto' }}>
+    <Box component="nav" aria-label="categories menu" sx={{ height: '100%', bgcolor: 'whiteTextSurface', pt: '40px', overflowY: 'auto' }}>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {entries.map((category) => (
           <Box component="li" key={category} sx={{ pt: '16px', display: 'flex', justifyContent: 'center' }}>

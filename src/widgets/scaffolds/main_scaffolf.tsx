@@ -77,9 +77,11 @@ export function onBottomNavigationTap(index: number, pageIndex: number, navigato
 
 function MainBottomNavigation({ pageIndex }: { pageIndex: number }) {
   const navigator = useNavigator();
+  // The dimmed icon marks the other page; labels stay white so they remain readable on the bar.
   const item = {
     color: 'rgba(255, 255, 255, 0.7)',
     '&.Mui-selected': { color: '#FFFFFF' },
+    '& .MuiBottomNavigationAction-label': { color: '#FFFFFF' },
   };
   return (
     <Box component="nav" aria-label="main" sx={{ boxShadow: (t) => `0 0 5px 2px ${t.palette.primary.main}`, zIndex: 1 }}>

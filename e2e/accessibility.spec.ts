@@ -1,0 +1,240 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+const PASSWORD = 'Pipette42';
+
+/** One line per offending element, so a failure names the rule, the node and why. */
+async function expectAccessible(page: Page, where: string) {
+  // Let transitions (dialogs fading in, the backdrop sliding) settle so colours are measured at rest.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`));
+  expect.soft(grave, where).toEqual([]);
+}
+
+const rows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const calculate = (page: Page) => page.getByRole('button', { name: 'Calculate' });
+const errorDialog = (page: Page) => page.getByRole('dialog', { name: 'Error Calculating' });
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(rows(page)).toHaveCount(5);
+}
+
+async function nightMode(page: Page) {
+  const bulb = page.getByRole('button', { name: 'night mode' });
+  await bulb.click();
+  await expect(bulb).toHaveAttribute('aria-pressed', 'true');
+}
+
+async function openCalculator(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+async function fill(page: Page, values: Record<string, string>) {
+  for (const [name, text] of Object.entries(values)) await field(page, name).fill(text);
+}
+
+/** The keyboard bar only shows while a field has the focus; Done puts it away so the page is seen at rest. */
+async function closeKeyboardBar(page: Page) {
+  const bar = page.getByRole('toolbar', { name: 'Keyboard actions' });
+  if (await bar.isVisible()) await bar.getByRole('button', { name: 'Done' }).click();
+}
+
+const pcrExample: Record<string, string> = {
+  'Reaction Volume': '50',
+  'Number of Reactions': '10',
+  'Reaction Buffer Stock Concentration': '10',
+  'Reaction Buffer Final Values': '1',
+  'MgCl2 Stock Concentration': '25',
+  'MgCl2 Final Values': '1.5',
+  "dNTP's mix Stock Concentration": '10',
+  "dNTP's mix Final Values": '0.2',
+  'Forward primer Stock Concentration': '10',
+  'Forward primer Final Values': '0.5',
+  'Reverse primer Stock Concentration': '10',
+  'Reverse primer Final Values': '0.5',
+  'DNA polymerase Stock Concentration': '5',
+  'DNA polymerase Final Values': '1.25',
+  'DNA Stock Concentration': '100',
+  'DNA Final Values': '50',
+};
+
+const calculators: { name: string; values: Record<string, string>; result: RegExp; invalid: string }[] = [
+  {
+    name: 'Dilute a stock solution',
+    values: { 'Stock Concentration': '10', 'Desired Concentration': '1', 'Desired Volume': '5' },
+    result: /Required Volume = 500 \u03BCL/,
+    invalid: 'Desired Volume',
+  },
+  {
+    name: 'Mass from volume & concentration',
+    values: { Concentration: '1', Volume: '1', 'Formula Weight (daltons):': '58.44' },
+    result: /Mass = /,
+    invalid: 'Concentration',
+  },
+  {
+    name: 'Volume from mass & concentration',
+    values: { Mass: '58.44', Concentration: '1', 'Formula Weight (daltons):': '58.44' },
+    result: /Volume = /,
+    invalid: 'Mass',
+  },
+  {
+    name: 'Molarity from mass & volume',
+    values: { Mass: '58.44', Volume: '1', 'Formula Weight (daltons):': '58.44' },
+    result: /Molarity = /,
+    invalid: 'Formula Weight (daltons):',
+  },
+  { name: 'Master Mix (PCR)', values: pcrExample, result: /Master Mix Total Volume: 495.00/, invalid: 'Reaction Volume' },
+];
+
+async function expectResult(page: Page, result: RegExp) {
+  await expect(page.locator('main')).toContainText(result);
+}
+
+test.describe('home', () => {
+  for (const mode of ['light', 'dark'] as const) {
+    test(`both tabs, the menu and the about box (${mode})`, async ({ page }) => {
+      await openHome(page);
+      if (mode === 'dark') await nightMode(page);
+      await page.getByRole('button', { name: 'add Dilute a stock solution to favorites' }).click();
+      await expectAccessible(page, `All tab, ${mode}`);
+      await page.getByRole('tab', { name: /^Favorites/ }).click();
+      await expect(rows(page)).toHaveCount(1);
+      await expectAccessible(page, `Favorites tab, ${mode}`);
+
+      await page.getByRole('button', { name: 'show categories menu' }).click();
+      await expect(page.getByRole('button', { name: 'hide categories menu' })).toBeVisible();
+      await expectAccessible(page, `menu open, ${mode}`);
+
+      await page.getByRole('button', { name: 'QuoRix' }).click();
+      await expect(page.getByRole('dialog', { name: 'QuoRix' })).toBeVisible();
+      await expectAccessible(page, `about box, ${mode}`);
+    });
+  }
+
+  test('the "Unauthorized User" dialog', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Notes' }).click();
+    await expect(page.getByRole('dialog', { name: 'Unauthorized User' })).toBeVisible();
+    await expectAccessible(page, 'Unauthorized User');
+  });
+});
+
+test.describe('calculators', () => {
+  for (const calculator of calculators) {
+    test(`${calculator.name}: with a result and with "Invalid Value"`, async ({ page }) => {
+      await openHome(page);
+      await openCalculator(page, calculator.name);
+      await expectAccessible(page, `${calculator.name}, empty`);
+      await fill(page, calculator.values);
+      await closeKeyboardBar(page);
+      await calculate(page).click();
+      await expectResult(page, calculator.result);
+      await expectAccessible(page, `${calculator.name}, result`);
+
+      await field(page, calculator.invalid).fill('1.2.3');
+      await expect(field(page, calculator.invalid)).toHaveAccessibleDescription('Invalid Value');
+      await closeKeyboardBar(page);
+      await expectAccessible(page, `${calculator.name}, Invalid Value`);
+    });
+  }
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the refusal dialog "Error Calculating" (${mode})`, async ({ page }) => {
+      await openHome(page);
+      if (mode === 'dark') await nightMode(page);
+      await openCalculator(page, 'Dilute a stock solution');
+      await fill(page, { 'Stock Concentration': '1', 'Desired Concentration': '2', 'Desired Volume': '1' });
+      await closeKeyboardBar(page);
+      await calculate(page).click();
+      await expect(errorDialog(page)).toContainText('Desired concentration > Stock concentration');
+      await expectAccessible(page, `Error Calculating, ${mode}`);
+    });
+  }
+
+  test('a calculator with a result and "Invalid Value" (dark)', async ({ page }) => {
+    await openHome(page);
+    await nightMode(page);
+    await openCalculator(page, 'Dilute a stock solution');
+    await fill(page, calculators[0].values);
+    await closeKeyboardBar(page);
+    await calculate(page).click();
+    await expectResult(page, calculators[0].result);
+    await expectAccessible(page, 'Dilute, result, dark');
+    await field(page, 'Desired Volume').fill('abc');
+    await closeKeyboardBar(page);
+    await expectAccessible(page, 'Dilute, Invalid Value, dark');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openCalculator(page, 'Master Mix (PCR)');
+    await fill(page, pcrExample);
+    await closeKeyboardBar(page);
+    await calculate(page).click();
+    await expectResult(page, calculators[4].result);
+    await expectAccessible(page, 'PCR, result, dark');
+  });
+});
+
+test('the three sign-in pages', async ({ page }) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'SIGN UP', exact: true })).toBeVisible();
+  await expectAccessible(page, 'sign-in start page');
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  await expect(page.getByRole('form', { name: 'Create an account' })).toBeVisible();
+  await expectAccessible(page, 'registration page');
+  await page.getByRole('form', { name: 'Create an account' }).getByRole('button', { name: 'Already have an account?' }).click();
+  await expect(page.getByRole('form', { name: 'Sign in' })).toBeVisible();
+  await expectAccessible(page, 'sign-in page');
+});
+
+test('notes: "My Notes", "New Note", note details and the delete dialog', async ({ page }) => {
+  const email = `a11y.${Date.now()}.${Math.floor(Math.random() * 1e6)}@lab.example.org`;
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  const form = page.getByRole('form', { name: 'Create an account' });
+  await form.getByLabel('E-mail *', { exact: true }).fill(email);
+  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
+  await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'SIGN UP' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const openNotes = async () => {
+    await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' }).click();
+    await expect(page.getByText('My Notes')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading notes' })).toHaveCount(0);
+  };
+  await openNotes();
+  await expectAccessible(page, 'My Notes, empty');
+
+  await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Home' }).click();
+  await openCalculator(page, 'Dilute a stock solution');
+  await fill(page, calculators[0].values);
+  await closeKeyboardBar(page);
+  await calculate(page).click();
+  await page.getByRole('button', { name: 'Save as note' }).click();
+  await expect(page.getByText('New Note')).toBeVisible();
+  await expectAccessible(page, 'New Note');
+  await page.getByRole('textbox', { name: 'Title' }).fill('Tris dilution');
+  await page.getByRole('textbox', { name: 'Add your comment' }).fill('for the gel');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('img', { name: 'Saved' })).toBeVisible();
+  await expectAccessible(page, 'New Note, saved');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openNotes();
+  await expect(page.getByRole('list', { name: 'Notes' }).getByRole('listitem')).toHaveCount(1);
+  await expectAccessible(page, 'My Notes, one note');
+  await page.getByRole('button', { name: 'Open Tris dilution', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Tris dilution' })).toBeVisible();
+  await expectAccessible(page, 'note details');
+  await page.getByRole('button', { name: 'Delete note' }).click();
+  await expect(page.getByRole('dialog', { name: 'Delete Note?' })).toBeVisible();
+  await expectAccessible(page, 'delete dialog');
+});

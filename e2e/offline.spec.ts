@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ serviceWorkers: 'allow' });
+
+const rows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** The first visit: the worker installs, precaches the app and takes the page (a reload makes it take over). */
+async function visitOnce(page: Page) {
+  await page.goto('/');
+  await expect(rows(page)).toHaveCount(5);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  if (!(await controlled(page))) {
+    await page.reload();
+    await expect(rows(page)).toHaveCount(5);
+  }
+  await expect.poll(() => controlled(page)).toBe(true);
+}
+
+test('after one visit the app starts, calculates, marks favourites and switches night mode offline', async ({ page, context }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  await visitOnce(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('QUORIX', { exact: true })).toBeVisible();
+  await expect(rows(page)).toHaveCount(5);
+
+  await page.getByRole('button', { name: 'Molarity from mass & volume', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Mass unit', exact: true }).selectOption('g');
+  await page.getByRole('combobox', { name: 'Volume unit', exact: true }).selectOption('L');
+  await page.getByRole('textbox', { name: 'Mass', exact: true }).fill('58.44');
+  await page.getByRole('textbox', { name: 'Volume', exact: true }).fill('1');
+  await page.getByRole('textbox', { name: 'Formula Weight (daltons):', exact: true }).fill('58.44');
+  await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(page.getByRole('status')).toHaveText('Molarity = 1 M');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'add Dilute a stock solution to favorites' }).click();
+  await expect(page.getByTestId('favorites-badge')).toHaveText('1');
+  await page.getByRole('tab', { name: /^Favorites/ }).click();
+  await expect(rows(page)).toHaveText(['Dilute a stock solution']);
+
+  const bulb = page.getByRole('button', { name: 'night mode' });
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const light = await background();
+  await bulb.click();
+  await expect(bulb).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(background).not.toBe(light);
+
+  // Both survive an offline restart.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'night mode' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('favorites-badge')).toHaveText('1');
+
+  // Only look-ups that may fail offline (the internet check, the update listing) failed; no part of the app did.
+  const ownFiles = failed.filter((url) => /\.(js|css|wasm|png|woff2|html)(\?|$)/.test(url));
+  expect(ownFiles).toEqual([]);
+});

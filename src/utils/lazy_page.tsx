@@ -21,3 +21,8 @@ function PageLoading() {
 export function PageSuspense({ children }: { children: ReactNode }) {
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
 }
+
+/** Holds a lazily loaded dialog back until it arrives; a dialog shows nothing while loading. */
+export function DialogSuspense({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}

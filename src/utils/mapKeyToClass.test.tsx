@@ -35,8 +35,8 @@ describe('ScreenSelector', () => {
 
   it('shows no table for an unreadable document, only a short note', async () => {
     render(<>{ScreenSelector.getResultScreen({ key: '_masterMixPCR_', data: snapshot({ isMagnesiumSuplphateChecked: 'yes' }) })}</>);
+    expect(await screen.findByRole('note')).toHaveTextContent('This calculation could not be read.');
     expect(screen.queryByRole('table')).toBeNull();
-    expect(screen.getByRole('note')).toHaveTextContent('This calculation could not be read.');
   });
 
   it('shows a saved dilution as stored: long unit names, the result row in bold', async () => {

@@ -1,4 +1,4 @@
-export { UpgradeAlert, UpgradeDialog, defaultUpgrader, showUpgradeDialog } from './upgrade_alert';
+export { UpgradeAlert, defaultUpgrader, showUpgradeDialog } from './upgrade_alert';
 export { Upgrader, installedApp, type InstalledApp } from './upgrader';
 export { fetchDeployedListing, type AppListing, type ListingLookup } from './app_listing';
 export { LocalStorageUpgraderStore, type UpgraderSettings, type UpgraderStore } from './upgrader_settings';

@@ -1,8 +1,9 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { showDialog, useNavigator, type NavigatorController } from '../navigation';
 import { Upgrader } from './upgrader';
-import { runUpdateAction } from './update_action';
+
+// The dialog is rarely shown: keep it (and the dialog components) off the start path.
+const UpgradeDialog = lazy(async () => ({ default: (await import('./upgrade_dialog')).UpgradeDialog }));
 
 let sharedUpgrader: Upgrader | null = null;
 
@@ -31,42 +32,15 @@ export function UpgradeAlert({ children, upgrader }: { children: ReactNode; upgr
 }
 
 export function showUpgradeDialog(navigator: NavigatorController, upgrader: Upgrader): Promise<unknown> {
-  return showDialog(navigator, () => <UpgradeDialog upgrader={upgrader} close={() => navigator.pop()} />, {
-    barrierDismissible: false,
-  });
-}
-
-export function UpgradeDialog({ upgrader, close }: { upgrader: Upgrader; close: () => void }) {
-  const listingVersion = upgrader.listing?.version ?? '';
-  const message = `A new version of ${upgrader.appName} is available! Version ${listingVersion} is now available-you have ${upgrader.installedVersion}.`;
-  return (
-    <Dialog open aria-labelledby="upgrader-title">
-      <DialogTitle id="upgrader-title">Update App?</DialogTitle>
-      <DialogContent>
-        <Typography>{message}</Typography>
-        <Box sx={{ pt: '15px' }}>
-          <Typography>Would you like to update it now?</Typography>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            void upgrader.ignore();
-            close();
-          }}
-        >
-          Ignore
-        </Button>
-        <Button onClick={close}>Later</Button>
-        <Button
-          onClick={() => {
-            close();
-            if (upgrader.listing) runUpdateAction(upgrader.listing.url);
-          }}
-        >
-          Update Now
-        </Button>
-      </DialogActions>
-    </Dialog>
+  return showDialog(
+    navigator,
+    () => (
+      <Suspense fallback={null}>
+        <UpgradeDialog upgrader={upgrader} close={() => navigator.pop()} />
+      </Suspense>
+    ),
+    {
+      barrierDismissible: false,
+    },
   );
 }

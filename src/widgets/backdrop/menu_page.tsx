@@ -5,7 +5,10 @@ import { useBlocState } from '../../platform/bloc';
 import { feedbackMailLink, privacyPolicyLink } from '../../config';
 import { showDialog, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { launchURL } from '../../platform/url_launcher';
-import { AppInfoDialog } from '../alerts/app_info';
+import { DialogSuspense, lazyNamed } from '../../utils/lazy_page';
+
+// Dialogs load on first use, off the start path.
+const AppInfoDialog = lazyNamed(() => import('../alerts/app_info'), 'AppInfoDialog');
 
 /** The product name: shown by the first entry and matched by its tap, one constant for both. */
 export const kProductName = 'QuoRix';
@@ -38,7 +41,11 @@ async function _signOut(navigator: NavigatorController, onFailure: () => void): 
 function _onCategoryTap(category: string, navigator: NavigatorController, onSignOutFailure: () => void): void {
   switch (category) {
     case kProductName:
-      void showDialog(navigator, () => <AppInfoDialog onOkButtonPressed={() => navigator.pop()} />);
+      void showDialog(navigator, () => (
+        <DialogSuspense>
+          <AppInfoDialog onOkButtonPressed={() => navigator.pop()} />
+        </DialogSuspense>
+      ));
       return;
     case kFeedBack:
       void _launchURL();
@@ -64,7 +71,11 @@ export function CategoryMenuPage() {
   const [signOutFailed, setSignOutFailed] = useState(false);
   const entries = [kProductName, kFeedBack, kPrivacyPolicy, signedIn ? kSignOut : kSignIn];
   return (
-    <Box component="nav" aria-label="categories menu" sx={{ height: '100%', bgcolor: 'whiteTextSurface', pt: '40px', overflowY: 'auto' }}>
+    <Box
+      component="nav"
+      aria-label="categories menu"
+      sx={{ height: '100%', bgcolor: 'whiteTextSurface', pt: '40px', overflowY: 'auto' }}
+    >
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {entries.map((category) => (
           <Box component="li" key={category} sx={{ pt: '16px', display: 'flex', justifyContent: 'center' }}>

@@ -57,7 +57,7 @@ describe('bottom navigation', () => {
   it('the sign-in prompt names the problem and Login clears the stack for the sign-in page', async () => {
     const controller = mount('/');
     await userEvent.click(screen.getByRole('button', { name: 'Notes' }));
-    const prompt = screen.getByRole('dialog', { name: 'Unauthorized User' });
+    const prompt = await screen.findByRole('dialog', { name: 'Unauthorized User' });
     expect(prompt).toHaveTextContent('Please login to use this feature');
     await userEvent.click(within(prompt).getByRole('button', { name: 'Login' }));
     expect(names(controller)).toEqual(['/login']);
@@ -143,7 +143,7 @@ describe('side menu', () => {
   it('the product entry opens the about box; Ok closes only the about box', async () => {
     const controller = mount();
     await userEvent.click(within(menu()).getByRole('button', { name: 'QuoRix', hidden: true }));
-    const about = screen.getByRole('dialog', { name: 'QuoRix' });
+    const about = await screen.findByRole('dialog', { name: 'QuoRix' });
     expect(within(about).getByTestId('app-info-text').textContent).toBe(
       '  Version 1.0.0\n\n  Pre-Release version\n\n  Please give us your feedback\n  and help us to impove.\n                ',
     );

@@ -8,9 +8,13 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { ChangeNightMode } from '../../blocs/night_mode/night_mode_event';
 import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
 import { showDialog, useNavigator, type NavigatorController } from '../../platform/navigation';
-import { LoginAlertDialog } from '../alerts/login';
+import { DialogSuspense, lazyNamed } from '../../utils/lazy_page';
+
 import { Backdrop } from '../backdrop/backdrop';
 import { CategoryMenuPage } from '../backdrop/menu_page';
+
+// Dialogs load on first use, off the start path.
+const LoginAlertDialog = lazyNamed(() => import('../alerts/login'), 'LoginAlertDialog');
 
 export interface MainScaffoldProps {
   title: string;
@@ -27,7 +31,13 @@ function _changeNightMode(): void {
 
 function _buildAppBarAction(nightMode: boolean): ReactNode {
   return (
-    <IconButton color="inherit" onClick={_changeNightMode} aria-label="night mode" aria-pressed={nightMode} sx={{ p: 1 }}>
+    <IconButton
+      color="inherit"
+      onClick={_changeNightMode}
+      aria-label="night mode"
+      aria-pressed={nightMode}
+      sx={{ p: 1 }}
+    >
       {nightMode ? <LightbulbOutlinedIcon /> : <LightbulbIcon />}
     </IconButton>
   );
@@ -63,11 +73,13 @@ export function onBottomNavigationTap(index: number, pageIndex: number, navigato
     // Asked before the page check: the prompt shows even on the notes page once nobody is signed in.
     if (AuthenticationBloc.instance.userId === '') {
       void showDialog(navigator, () => (
-        <LoginAlertDialog
-          title="Unauthorized User"
-          description="Please login to use this feature"
-          onOkButtonPressed={() => void navigator.pushNamedAndRemoveUntil('/login')}
-        />
+        <DialogSuspense>
+          <LoginAlertDialog
+            title="Unauthorized User"
+            description="Please login to use this feature"
+            onOkButtonPressed={() => void navigator.pushNamedAndRemoveUntil('/login')}
+          />
+        </DialogSuspense>
       ));
       return;
     }
@@ -84,7 +96,11 @@ function MainBottomNavigation({ pageIndex }: { pageIndex: number }) {
     '& .MuiBottomNavigationAction-label': { color: '#FFFFFF' },
   };
   return (
-    <Box component="nav" aria-label="main" sx={{ boxShadow: (t) => `0 0 5px 2px ${t.palette.primary.main}`, zIndex: 1 }}>
+    <Box
+      component="nav"
+      aria-label="main"
+      sx={{ boxShadow: (t) => `0 0 5px 2px ${t.palette.primary.main}`, zIndex: 1 }}
+    >
       <BottomNavigation
         showLabels
         value={pageIndex}

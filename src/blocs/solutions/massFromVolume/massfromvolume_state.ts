@@ -1,72 +1,42 @@
-import { Equatable } from '../../../platform/equatable';
 import { MassFromVolumeConcentrationModel } from '../../../models/algorithms/mass_from_volume_concentration';
+import { SingleResultState, type SingleResultStateFields, type SingleResultStateLayout } from '../single_result_state';
 
-export interface MassFromvolumeStateFields {
-  data: MassFromVolumeConcentrationModel;
+export interface MassFromvolumeStateFields extends SingleResultStateFields<MassFromVolumeConcentrationModel> {
   isconcentrationValid: boolean;
   isformulaWeightValid: boolean;
   isvolumeValid: boolean;
-  isResultCalculated: boolean;
-  formClear: boolean;
-  hasErrorMessage: string;
 }
 
-export class MassFromvolumeState extends Equatable {
-  readonly data: MassFromVolumeConcentrationModel;
-  readonly isconcentrationValid: boolean;
-  readonly isformulaWeightValid: boolean;
-  readonly isvolumeValid: boolean;
-  readonly isResultCalculated: boolean;
-  readonly formClear: boolean;
-  readonly hasErrorMessage: string;
+const layout: SingleResultStateLayout<MassFromvolumeStateFields> = {
+  name: 'MassFromvolumeState',
+  flags: ['isconcentrationValid', 'isformulaWeightValid', 'isvolumeValid'],
+  indent: '      ',
+};
+
+export class MassFromvolumeState extends SingleResultState<
+  MassFromVolumeConcentrationModel,
+  MassFromvolumeStateFields
+> {
+  declare readonly isconcentrationValid: boolean;
+  declare readonly isformulaWeightValid: boolean;
+  declare readonly isvolumeValid: boolean;
 
   constructor(fields: MassFromvolumeStateFields) {
-    super();
-    this.data = fields.data;
-    this.isconcentrationValid = fields.isconcentrationValid;
-    this.isformulaWeightValid = fields.isformulaWeightValid;
-    this.isvolumeValid = fields.isvolumeValid;
-    this.isResultCalculated = fields.isResultCalculated;
-    this.formClear = fields.formClear;
-    this.hasErrorMessage = fields.hasErrorMessage;
+    super(fields, layout);
+  }
+
+  protected override get layout() {
+    return layout;
   }
 
   /** Nothing typed, nothing valid, no result; the form is to clear itself. */
   static initial(data: MassFromVolumeConcentrationModel = new MassFromVolumeConcentrationModel()): MassFromvolumeState {
-    return new MassFromvolumeState({
-      data,
-      isconcentrationValid: false,
-      isformulaWeightValid: false,
-      isvolumeValid: false,
-      isResultCalculated: false,
-      formClear: true,
-      hasErrorMessage: '',
-    });
+    return new MassFromvolumeState(SingleResultState.initialFields(data, layout));
   }
 
   /** A copy with the given fields replaced; `formClear` is false in every copy. */
   copyWith(fields: Partial<Omit<MassFromvolumeStateFields, 'formClear'>> = {}): MassFromvolumeState {
-    return new MassFromvolumeState({
-      data: fields.data ?? this.data,
-      isconcentrationValid: fields.isconcentrationValid ?? this.isconcentrationValid,
-      isformulaWeightValid: fields.isformulaWeightValid ?? this.isformulaWeightValid,
-      isvolumeValid: fields.isvolumeValid ?? this.isvolumeValid,
-      isResultCalculated: fields.isResultCalculated ?? this.isResultCalculated,
-      formClear: false,
-      hasErrorMessage: fields.hasErrorMessage ?? this.hasErrorMessage,
-    });
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.data,
-      this.isconcentrationValid,
-      this.isformulaWeightValid,
-      this.isvolumeValid,
-      this.isResultCalculated,
-      this.formClear,
-      this.hasErrorMessage,
-    ];
+    return new MassFromvolumeState(this.copiedFields(fields));
   }
 
   override toString(): string {

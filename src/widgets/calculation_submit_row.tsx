@@ -21,6 +21,8 @@ function _CalculateButton({ isFormValid, onCalculatePressed }: { isFormValid?: b
   return (
     <Button
       variant="contained"
+      // On the primary colour, so an enabled Calculate reads as enabled (a grey raised button looked disabled).
+      color="primary"
       disabled={isFormValid !== true}
       onClick={onCalculatePressed}
       sx={{ borderRadius: '20px', px: 3, color: 'primary.contrastText' }}

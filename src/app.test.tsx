@@ -83,7 +83,8 @@ const { QuoRixApp, QuoRixProviders, startMachines } = await import('./app');
 const auth = await import('./blocs/authentication/authentication_bloc');
 const { Drive } = (await import('./blocs/authentication/authentication_bloc')) as unknown as { Drive: new (s: unknown) => object };
 const { ChangeNightMode } = await import('./blocs/night_mode/night_mode_event');
-const { NightModeBloc } = await import('./blocs/night_mode/night_mode_bloc');
+const { NightModeBloc, kNightModeNotSavedMessages } = await import('./blocs/night_mode/night_mode_bloc');
+const { SharedPreferences } = await import('./platform/settings');
 
 class Recorder extends BlocDelegate {
   override onEvent(_bloc: unknown, event: unknown) {
@@ -144,5 +145,30 @@ describe('start-up and root view', () => {
     act(() => NightModeBloc.instance.add(new ChangeNightMode()));
     await settle();
     expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#5C6BC0');
+  });
+
+  it('night mode without a settings store is told once over the open page, and still switches for the session', async () => {
+    SharedPreferences.setStorageSource(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    try {
+      render(
+        <QuoRixProviders machines={startMachines()}>
+          <QuoRixApp initialRoute="/" />
+        </QuoRixProviders>,
+      );
+      await settle();
+      expect(screen.getByRole('status')).toHaveTextContent(kNightModeNotSavedMessages.unavailable);
+      expect(screen.getByText('count 0')).toBeInTheDocument();
+
+      const before = NightModeBloc.instance.nightMode;
+      act(() => NightModeBloc.instance.add(new ChangeNightMode()));
+      await settle();
+      expect(NightModeBloc.instance.nightMode).toBe(!before);
+      expect(screen.getAllByRole('status')).toHaveLength(1);
+    } finally {
+      SharedPreferences.setStorageSource(undefined);
+      NightModeBloc.instance.storageNotice = null;
+    }
   });
 });

@@ -14,6 +14,7 @@ import { BlocProvider, useBloc, useBlocState } from './platform/bloc';
 import { Navigator, NavigatorController, useNavigatorController } from './platform/navigation';
 import { kDarkGalleryTheme, kLightGalleryTheme } from './styles/theme';
 import { Router } from './utils/router';
+import { StorageNoticeSnackBar, useStorageNotices } from './widgets/storage_notice_snack_bar';
 
 /**
  * Colours the phone's status bar through the web theme colour. The bar takes the app bar's
@@ -100,7 +101,8 @@ function SignInBuilder({ children }: { children: ReactNode }) {
 }
 
 function NightModeBuilder({ initialRoute }: { initialRoute: string }) {
-  const nightMode = useBlocState(useBloc(NightModeBloc));
+  const nightModeBloc = useBloc(NightModeBloc);
+  const nightMode = useBlocState(nightModeBloc);
   const navigator = useNavigatorController(() => new NavigatorController(Router.generateRoute, initialRoute));
   useEffect(() => setSystemBarColor(systemBarColor(nightMode)), [nightMode]);
   return (
@@ -108,6 +110,12 @@ function NightModeBuilder({ initialRoute }: { initialRoute: string }) {
       <CssBaseline />
       {/* The stack survives the theme change; the revision rebuilds every open page with the new flag. */}
       <Navigator controller={navigator} revision={nightMode} />
+      <NightModeNotice bloc={nightModeBloc} />
     </ThemeProvider>
   );
+}
+
+/** Night mode that could not be read or saved, told once over whichever page is open. */
+function NightModeNotice({ bloc }: { bloc: NightModeBloc }) {
+  return <StorageNoticeSnackBar notice={useStorageNotices(bloc)} />;
 }

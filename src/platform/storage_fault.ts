@@ -1,3 +1,6 @@
+import { AuthError } from './cloud/auth_service';
+import { StoreError } from './cloud/document_store';
+
 /**
  * What went wrong with the browser's storage, told apart from the error a storage
  * API raised, and the sentence a user is shown for it. Browsers, Dexie and our own
@@ -64,4 +67,15 @@ export class StorageNotice {
   toString(): string {
     return `StorageNotice { kind: ${this.kind}, message: ${this.message} }`;
   }
+}
+
+// The codes the account service and the document store give a failure of this browser's storage.
+const AUTH_STORAGE_CODES = new Set(['auth/web-storage-unsupported', 'auth/quota-exceeded', 'auth/internal-error']);
+const STORE_STORAGE_CODES = new Set(['unavailable', 'resource-exhausted', 'data-loss']);
+
+/** The message of an account or document-store failure that is a storage fault, for the user; null for any other failure. */
+export function storageFaultMessage(error: unknown): string | null {
+  if (error instanceof AuthError && AUTH_STORAGE_CODES.has(error.code)) return error.message;
+  if (error instanceof StoreError && STORE_STORAGE_CODES.has(error.code)) return error.message;
+  return null;
 }

@@ -13,8 +13,10 @@ export interface TestStore {
   readonly store: DocumentStore;
   /** The store as seen by whoever is signed in, without failures: for arranging and checking documents. */
   readonly raw: LocalDocumentStore;
-  /** Makes every call of these operations fail with "unavailable" until `heal()`. */
+  /** Makes every call of these operations fail, as a store that does not answer, until `heal()`. */
   fail(...operations: Operation[]): void;
+  /** Makes every call of these operations fail with `error` until `heal()`. */
+  failWith(error: StoreError, ...operations: Operation[]): void;
   heal(): void;
   /** Every write in order, as "set <path>", "update <path>", "delete <path>" ("batch[...]" for a batch). */
   readonly writes: string[];
@@ -34,10 +36,11 @@ export function createTestStore(): TestStore {
     currentUid: async () => AuthenticationBloc.instance.userId || null,
     warn: () => {},
   });
-  const failing = new Set<Operation>();
+  const failing = new Map<Operation, StoreError>();
   const writes: string[] = [];
   const check = (operation: Operation) => {
-    if (failing.has(operation)) throw new StoreError('unavailable', `The store is unavailable (${operation})`);
+    const failure = failing.get(operation);
+    if (failure) throw failure;
   };
 
   const store: DocumentStore = {
@@ -94,7 +97,12 @@ export function createTestStore(): TestStore {
     store,
     raw,
     writes,
-    fail: (...operations) => operations.forEach((operation) => failing.add(operation)),
+    // Not a storage fault of this browser: callers show their own texts for it.
+    fail: (...operations) =>
+      operations.forEach((operation) =>
+        failing.set(operation, new StoreError('deadline-exceeded', `The store did not answer (${operation})`)),
+      ),
+    failWith: (error, ...operations) => operations.forEach((operation) => failing.set(operation, error)),
     heal: () => failing.clear(),
     async documents(collection) {
       const found: Record<string, DocumentData> = {};

@@ -3,9 +3,11 @@ import StarIcon from '@mui/icons-material/Star';
 import { Box, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
 import { AlgorithmsBloc } from '../blocs/algorithms/algorithms_bloc';
+import { AlgorithmsLoaded } from '../blocs/algorithms/algorithms_state';
 import { useBloc, useBlocState } from '../platform/bloc';
 import { UpgradeAlert } from '../platform/upgrader';
 import { MainScaffold } from '../widgets/scaffolds/main_scaffolf';
+import { StorageNoticeSnackBar } from '../widgets/storage_notice_snack_bar';
 import { ListAlgorithms } from './list_algorithms/main_screen';
 
 /** The number of favourites, rebuilt on every catalogue state. */
@@ -20,6 +22,12 @@ function FavoritesBadge({ bloc }: { bloc: AlgorithmsBloc }) {
       {bloc.favoritesCount}
     </Box>
   );
+}
+
+/** The catalogue's storage problems (favourites not kept, not saved, reset), each as it comes. */
+function AlgorithmsNotice({ bloc }: { bloc: AlgorithmsBloc }) {
+  const state = useBlocState(bloc);
+  return <StorageNoticeSnackBar notice={state instanceof AlgorithmsLoaded ? state.notice : null} />;
 }
 
 /** The first page: the catalogue under the All and Favorites tabs. */
@@ -52,17 +60,20 @@ export function HomeScreen() {
   );
 
   return (
-    <MainScaffold
-      title="QUORIX"
-      tabBar={tabBar}
-      pageIndex={0}
-      body={
-        <Box role="tabpanel" id="home-tab-panel" aria-labelledby={favoritesSelected ? 'home-tab-favorites' : 'home-tab-all'}>
-          <UpgradeAlert>
-            <ListAlgorithms favoritesPage={favoritesSelected} />
-          </UpgradeAlert>
-        </Box>
-      }
-    />
+    <>
+      <MainScaffold
+        title="QUORIX"
+        tabBar={tabBar}
+        pageIndex={0}
+        body={
+          <Box role="tabpanel" id="home-tab-panel" aria-labelledby={favoritesSelected ? 'home-tab-favorites' : 'home-tab-all'}>
+            <UpgradeAlert>
+              <ListAlgorithms favoritesPage={favoritesSelected} />
+            </UpgradeAlert>
+          </Box>
+        }
+      />
+      <AlgorithmsNotice bloc={bloc} />
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocDelegate, BlocSupervisor, type ObservedBloc } from '../../platform/bloc';
+import { AuthError } from '../../platform/cloud/auth_service';
 import { UserRepository } from '../../repositories/user_repository';
 import { InMemoryAuthService } from '../authentication/testing/in_memory_auth_service';
 import { EmailChanged, LoginBloc, LoginState, LoginWithCredentialsPressed, PasswordChanged, ResetPassword } from './login_bloc';
@@ -68,7 +69,38 @@ describe('LoginBloc field debounce', () => {
   });
 });
 
+const storageFailures = [
+  ['no storage in this browser', 'auth/web-storage-unsupported', 'Accounts cannot be kept in this browser: it does not let QuoRix store data.', true],
+  ['a full disk', 'auth/quota-exceeded', 'The account could not be saved: the storage of this device is full.', true],
+  ['unreadable saved accounts', 'auth/internal-error', 'The saved accounts could not be read.', true],
+  ['the network', 'auth/network-request-failed', 'A network error has occurred.', false],
+  ['a disabled account', 'auth/user-disabled', 'The user account has been disabled.', false],
+] as const;
+
 describe('LoginBloc sign-in', () => {
+  it.each(storageFailures)('a failure for %s carries its message only when it is a storage fault', async (_case, code, message, isStorage) => {
+    service.failNext('signIn', new AuthError(code, message));
+    bloc.add(new LoginWithCredentialsPressed('lab@bench.org', 'Pipette1'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flags(bloc.state)).toEqual([true, true, false, false, true]);
+    expect(bloc.state.storageFault).toBe(isStorage ? message : null);
+    // The log shows the same failure state whatever the cause.
+    expect(String(bloc.state)).toBe(String(LoginState.failure()));
+  });
+
+  it('wrong credentials are no storage fault, and the next field event clears a storage fault', async () => {
+    bloc.add(new LoginWithCredentialsPressed('lab@bench.org', 'Pipette2'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([bloc.state.isFailure, bloc.state.storageFault]).toEqual([true, null]);
+    service.failNext('signIn', new AuthError('auth/quota-exceeded', 'full'));
+    bloc.add(new LoginWithCredentialsPressed('lab@bench.org', 'Pipette1'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.storageFault).toBe('full');
+    bloc.add(new EmailChanged('lab@bench.org'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect([bloc.state.isFailure, bloc.state.storageFault]).toEqual([false, null]);
+  });
+
   it.each([
     ['right credentials', 'Pipette1', [true, true, false, true, false]],
     ['a wrong password', 'Pipette2', [true, true, false, false, true]],

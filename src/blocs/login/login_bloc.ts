@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { Bloc, type Emission, type NextFn } from '../../platform/bloc';
 import { AuthError } from '../../platform/cloud/auth_service';
+import { storageFaultMessage } from '../../platform/storage_fault';
 import { UserRepository } from '../../repositories/user_repository';
 import { Validators } from '../../utils/validators';
 import { debounceFieldEvents } from './field_debounce';
@@ -57,8 +58,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     yield LoginState.loading();
     try {
       await this._userRepository.signInWithCredentials(email, password);
-    } catch {
-      yield LoginState.failure();
+    } catch (error) {
+      // A storage fault is told as it is; any other failure keeps the usual text.
+      yield LoginState.failure(storageFaultMessage(error));
       return;
     }
     yield LoginState.success();

@@ -81,13 +81,13 @@ describe('NightModeBloc', () => {
     expect(lines.filter((l) => l.startsWith('Transition'))).toHaveLength(2);
   });
 
-  it('does not flip, print or fail when the store is unavailable', async () => {
+  it('switches for the session only, without printing a save or failing, when the store is unavailable', async () => {
     SharedPreferences.setStorageSource(() => null);
     const bloc = make();
     bloc.add(new ChangeNightMode());
     await settle();
-    expect([bloc.state, bloc.nightMode]).toEqual([false, false]);
-    expect(lines).toEqual(['ChangeNightMode']);
+    expect([bloc.state, bloc.nightMode]).toEqual([true, true]);
+    expect(lines.filter((l) => !l.startsWith('Transition'))).toEqual(['ChangeNightMode']);
 
     bloc.add(new GetNightModeState());
     await settle();

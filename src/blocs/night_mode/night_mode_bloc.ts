@@ -80,8 +80,16 @@ export class NightModeBloc extends Bloc<NightModeEvent, boolean> {
     try {
       await this._saveOptionValue(this.nightMode ? 0 : 1);
     } catch (error) {
+      const notice = noticeFor(error);
+      if (notice.kind === 'unavailable') {
+        // Nowhere to keep it at all: the choice holds for this session, and saying so once is enough.
+        if (this.storageNotice?.kind !== 'unavailable') this._tell(notice);
+        this.nightMode = !this.nightMode;
+        yield this.nightMode;
+        return;
+      }
       // Not stored, so not flipped (the same flag is dropped as a repeat); the user is told why.
-      this._tell(noticeFor(error));
+      this._tell(notice);
       yield this.nightMode;
       return;
     }

@@ -72,6 +72,23 @@ describe('night mode under storage faults', () => {
     expect(storage.getItem('quorix.night_mode')).toBe('0');
   });
 
+  it('switches for the session when there is no settings store at all, and says so once', async () => {
+    SharedPreferences.setStorageSource(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    const { bloc, notices } = start();
+    bloc.add(new GetNightModeState());
+    bloc.add(new ChangeNightMode());
+    await settle();
+    expect([bloc.state, bloc.nightMode]).toEqual([true, true]);
+    bloc.add(new ChangeNightMode());
+    await settle();
+    expect([bloc.state, bloc.nightMode]).toEqual([false, false]);
+    expect(notices.map((n) => n.message)).toEqual([kNightModeNotSavedMessages.unavailable]);
+    expect(bloc.storageNotice).toBe(notices[0]);
+    expect(lines.some((l) => l.startsWith('Saving night_mode'))).toBe(false);
+  });
+
   it('flips over an unreadable saved value once the user chooses, replacing it with a good one', async () => {
     storage.setItem('quorix.night_mode', '{oops');
     const { bloc } = start();

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiluteStockSolutionModel } from '../../models/algorithms/dilute_stock_solution';
 import { Note } from '../../models/note';
 import { BlocDelegate, BlocSupervisor } from '../../platform/bloc';
+import { StoreError } from '../../platform/cloud/document_store';
+import { failWritesWithQuotaExceeded } from '../../platform/storage_fault_injection';
 import { FirebaseRepository } from '../../repositories/crud_firestore';
 import { createTestStore, eventually, signIn, type TestStore } from '../../repositories/test_store';
 import { NoteBloc, noteFailures } from './note_bloc';
@@ -241,6 +243,31 @@ describe('a failing store', () => {
     expect([bloc.state.isNoteDeleting, bloc.state.isNoteDeleted, bloc.state.errorMessage]).toEqual([false, false, noteFailures.delete]);
     expect(Object.keys(await t.documents('notes'))).toEqual([note.id]);
     expect(Object.keys(await t.documents('algorithms'))).toEqual([note.algorithmId]);
+  });
+
+  it('a save that the full disk of this browser refuses says so in the store\'s words', async () => {
+    await send(new TitleChanged('kept'));
+    const lift = failWritesWithQuotaExceeded();
+    try {
+      await send(new SaveNoteAndData(bloc.state.note, record()));
+    } finally {
+      lift();
+    }
+    expect([bloc.state.isNoteSaved, bloc.state.errorMessage]).toEqual([
+      false,
+      'The note could not be saved: the storage of this device is full.',
+    ]);
+    expect(await t.documents('notes')).toEqual({});
+  });
+
+  it.each([
+    ['a load', 'get' as const, new StoreError('data-loss', 'The saved notes could not be read.'), () => new LoadNote(new Note({ id: 'n' }))],
+    ['a calculation load', 'get' as const, new StoreError('unavailable', 'Notes cannot be kept in this browser.'), () => new LoadData(new Note({ id: 'n', algorithmId: 'a' }))],
+    ['a delete', 'commit' as const, new StoreError('resource-exhausted', 'The storage of this device is full.'), () => new DeleteNote(new Note({ id: 'n' }))],
+  ])('%s failing for this browser\'s storage shows the store\'s message', async (_case, operation, error, event) => {
+    t.failWith(error, operation);
+    await send(event());
+    expect(bloc.state.errorMessage).toBe(error.message);
   });
 
   it('a delete of a note without an id is refused without touching the store', async () => {

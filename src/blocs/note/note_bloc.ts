@@ -2,6 +2,7 @@ import { withNoteId, type CalculationRecord } from '../../models/algorithms/calc
 import type { Note } from '../../models/note';
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Bloc } from '../../platform/bloc';
+import { storageFaultMessage } from '../../platform/storage_fault';
 import { FirebaseRepository } from '../../repositories/crud_firestore';
 import {
   CommentChanged,
@@ -24,6 +25,11 @@ export const noteFailures = {
   data: 'The calculation could not be loaded.',
   delete: 'The note could not be deleted. Try again.',
 } as const;
+
+/** What the user reads of a failed store call: a storage fault in its own words, anything else as `generic`. */
+function failureText(error: unknown, generic: string): string {
+  return storageFaultMessage(error) ?? generic;
+}
 
 /**
  * The machine behind one note page: the note being typed or shown, its save
@@ -91,7 +97,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
     } catch (error) {
-      yield this.state.copyWith({ isNoteLoading: false, errorMessage: noteFailures.save });
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.save) });
       throw error;
     }
   }
@@ -123,7 +129,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
     } catch (error) {
-      yield this.state.copyWith({ isNoteLoading: false, errorMessage: noteFailures.save });
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.save) });
       throw error;
     }
   }
@@ -134,7 +140,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     try {
       note = await this._repository.getNote({ docID: event.note.id });
     } catch (error) {
-      yield this.state.copyWith({ isNoteLoading: false, errorMessage: noteFailures.load });
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.load) });
       throw error;
     }
     yield this.state.copyWith({ note, isNoteLoading: false, isNoteLoaded: true });
@@ -157,7 +163,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
       isDataLoading: false,
       isDataLoaded: true,
       data,
-      ...(failure === null ? {} : { errorMessage: noteFailures.data }),
+      ...(failure === null ? {} : { errorMessage: failureText(failure, noteFailures.data) }),
     });
     if (failure !== null) throw failure;
   }
@@ -168,7 +174,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
       if (event.note.id === '') throw new Error('Bad state: cannot delete a note without an id');
       await this._repository.deleteNoteAndAlgorithm({ noteID: event.note.id, algorithmID: event.note.algorithmId });
     } catch (error) {
-      yield this.state.copyWith({ isNoteDeleting: false, errorMessage: noteFailures.delete });
+      yield this.state.copyWith({ isNoteDeleting: false, errorMessage: failureText(error, noteFailures.delete) });
       throw error;
     }
     yield this.state.copyWith({ isNoteDeleted: true, isNoteDeleting: false });

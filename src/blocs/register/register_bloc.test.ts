@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocDelegate, BlocSupervisor, type ObservedBloc } from '../../platform/bloc';
+import { AuthError } from '../../platform/cloud/auth_service';
 import { UserRepository } from '../../repositories/user_repository';
 import { InMemoryAuthService } from '../authentication/testing/in_memory_auth_service';
 import { EmailChanged, PasswordChanged, PasswordConfirmChanged, RegisterBloc, RegisterState, Submitted } from './register_bloc';
@@ -90,6 +91,20 @@ describe('RegisterBloc submission', () => {
       [true, true, true, false, true, false],
     ]);
     expect(await service.currentUser()).toMatchObject({ email: 'lab@bench.org' });
+  });
+
+  it.each([
+    ['no storage in this browser', 'auth/web-storage-unsupported', 'Accounts cannot be kept in this browser: it does not let QuoRix store data.', true],
+    ['a full disk', 'auth/quota-exceeded', 'The account could not be saved: the storage of this device is full.', true],
+    ['unreadable saved accounts', 'auth/internal-error', 'The saved accounts could not be read.', true],
+    ['the network', 'auth/network-request-failed', 'A network error has occurred.', false],
+  ] as const)('a failure for %s carries its message only when it is a storage fault', async (_case, code, message, isStorage) => {
+    service.failNext('createUser', new AuthError(code, message));
+    bloc.add(new Submitted('lab@bench.org', 'Pipette1', 'Pipette1'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last()).toEqual([true, true, true, false, false, true]);
+    expect(bloc.state.storageFault).toBe(isStorage ? message : null);
+    expect(String(bloc.state)).toBe(String(RegisterState.failure()));
   });
 
   it('an address in use gives loading then failure; the next field event clears the failure', async () => {

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { Bloc, type Emission, type NextFn } from '../../platform/bloc';
+import { storageFaultMessage } from '../../platform/storage_fault';
 import { UserRepository } from '../../repositories/user_repository';
 import { Validators } from '../../utils/validators';
 import { debounceFieldEvents } from '../login/field_debounce';
@@ -70,8 +71,9 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     yield RegisterState.loading();
     try {
       await this._userRepository.signUp({ email, password });
-    } catch {
-      yield RegisterState.failure();
+    } catch (error) {
+      // A storage fault is told as it is; any other failure keeps the usual text.
+      yield RegisterState.failure(storageFaultMessage(error));
       return;
     }
     yield RegisterState.success();

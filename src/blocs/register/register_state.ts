@@ -9,8 +9,8 @@ interface RegisterFlags {
 
 type Validity = Pick<RegisterFlags, 'isEmailValid' | 'isPasswordValid' | 'isPasswordConfirmValid'>;
 
-function outcome(isSubmitting: boolean, isSuccess: boolean, isFailure: boolean): RegisterState {
-  return new RegisterState({ isEmailValid: true, isPasswordValid: true, isPasswordConfirmValid: true, isSubmitting, isSuccess, isFailure });
+function outcome(isSubmitting: boolean, isSuccess: boolean, isFailure: boolean, storageFault: string | null = null): RegisterState {
+  return new RegisterState({ isEmailValid: true, isPasswordValid: true, isPasswordConfirmValid: true, isSubmitting, isSuccess, isFailure }, storageFault);
 }
 
 /** Compared by identity on purpose: every yielded state reaches the listeners. */
@@ -21,14 +21,17 @@ export class RegisterState implements RegisterFlags {
   readonly isSubmitting: boolean;
   readonly isSuccess: boolean;
   readonly isFailure: boolean;
+  /** With `isFailure`: the message of a storage fault, shown instead of the usual text; null otherwise. */
+  readonly storageFault: string | null;
 
-  constructor(flags: RegisterFlags) {
+  constructor(flags: RegisterFlags, storageFault: string | null = null) {
     this.isEmailValid = flags.isEmailValid;
     this.isPasswordValid = flags.isPasswordValid;
     this.isPasswordConfirmValid = flags.isPasswordConfirmValid;
     this.isSubmitting = flags.isSubmitting;
     this.isSuccess = flags.isSuccess;
     this.isFailure = flags.isFailure;
+    this.storageFault = flags.isFailure ? storageFault : null;
   }
 
   static empty(): RegisterState {
@@ -39,8 +42,8 @@ export class RegisterState implements RegisterFlags {
     return outcome(true, false, false);
   }
 
-  static failure(): RegisterState {
-    return outcome(false, false, true);
+  static failure(storageFault: string | null = null): RegisterState {
+    return outcome(false, false, true, storageFault);
   }
 
   static success(): RegisterState {
@@ -60,7 +63,7 @@ export class RegisterState implements RegisterFlags {
       isSubmitting: changes.isSubmitting ?? this.isSubmitting,
       isSuccess: changes.isSuccess ?? this.isSuccess,
       isFailure: changes.isFailure ?? this.isFailure,
-    });
+    }, this.storageFault);
   }
 
   update(changes: Partial<Validity>): RegisterState {

@@ -118,3 +118,20 @@ describe('UpgradeAlert', () => {
     expect(localStorage.getItem(kUserIgnoredVersion)).toBeNull();
   });
 });
+
+describe('LocalStorageUpgraderStore where storage is blocked', () => {
+  it('is built without touching localStorage, and its calls fail instead, so the prompt starts without settings', async () => {
+    const blocked = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    try {
+      const store = new LocalStorageUpgraderStore();
+      await expect(store.load()).rejects.toMatchObject({ name: 'SecurityError' });
+      const upgrader = new Upgrader(async () => null, undefined, () => ({ appName: 'QuoRix', version: '1.0.0' }));
+      await expect(upgrader.initialize()).resolves.toBeUndefined();
+      expect(upgrader.isUpdateAvailable()).toBe(false);
+    } finally {
+      blocked.mockRestore();
+    }
+  });
+});

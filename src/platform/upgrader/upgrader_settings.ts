@@ -15,7 +15,13 @@ export const kLastVersionAlerted = 'lastVersionAlerted';
 export const kUserIgnoredVersion = 'userIgnoredVersion';
 
 export class LocalStorageUpgraderStore implements UpgraderStore {
-  constructor(private readonly storage: Storage = window.localStorage) {}
+  constructor(private readonly given?: Storage) {}
+
+  // Reached at each use: merely reading window.localStorage throws where storage is blocked,
+  // and that must fail this store's promises, not the page that builds the prompt.
+  private get storage(): Storage {
+    return this.given ?? window.localStorage;
+  }
 
   async load(): Promise<UpgraderSettings> {
     const time = this.storage.getItem(kLastTimeAlerted);

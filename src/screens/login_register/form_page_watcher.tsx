@@ -18,6 +18,8 @@ interface AttemptFlags {
   readonly isFailure: boolean;
   readonly isSubmitting: boolean;
   readonly isSuccess: boolean;
+  /** A failure of this browser's storage, told as it is. */
+  readonly storageFault: string | null;
 }
 
 /**
@@ -45,7 +47,10 @@ export function useFormPageWatcher<E, S extends AttemptFlags>(formBloc: Bloc<E, 
   });
 
   useBlocListener(formBloc, (state) => {
-    if (state.isFailure) {
+    if (state.isFailure && state.storageFault !== null) {
+      // Nothing the network or the credentials can explain: no internet check.
+      show({ text: state.storageFault, background: ERROR_RED, trailing: <ErrorIcon /> });
+    } else if (state.isFailure) {
       // The answer of this very check decides, never the result of an earlier one.
       void internet.checkNow().then((answer) => {
         if (mounted.current && answer instanceof InternetConnectionON) {

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const catalogue = [
+  'Master Mix (PCR)',
+  'Mass from volume & concentration',
+  'Volume from mass & concentration',
+  'Molarity from mass & volume',
+  'Dilute a stock solution',
+];
+
+const rows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
+const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** Before any page script: IndexedDB refuses to open, as where site data is blocked. */
+async function blockIndexedDb(page: Page) {
+  await page.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+  });
+}
+
+/** Before any page script: merely reading localStorage throws, as with storage switched off. */
+async function blockLocalStorage(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+  });
+}
+
+test.describe('without IndexedDB', () => {
+  test.beforeEach(async ({ page }) => blockIndexedDb(page));
+
+  test('the app starts, lists the calculators, says favourites are not kept, and still marks them for the run', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(rows(page)).toHaveText(catalogue);
+    await expect(
+      notice(
+        page,
+        'Favorites cannot be saved: this browser does not let QuoRix store data. They are kept until QuoRix is closed.',
+      ),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'add Dilute a stock solution to favorites' }).click();
+    await expect(page.getByTestId('favorites-badge')).toHaveText('1');
+  });
+
+  test('a calculation still works', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Dilute a stock solution', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Stock Concentration unit', exact: true }).selectOption('M');
+    for (const [name, text] of [
+      ['Stock Concentration', '1'],
+      ['Desired Concentration', '10'],
+      ['Desired Volume', '100'],
+    ]) {
+      await page.getByRole('textbox', { name, exact: true }).fill(text);
+    }
+    await page.getByRole('button', { name: 'Calculate' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Required Volume' })).toHaveText('Required Volume = 1 mL');
+  });
+
+  test('registering an account says the browser cannot keep accounts, not that the credentials are wrong', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+    const form = page.getByRole('form', { name: 'Create an account' });
+    await form.getByLabel('E-mail *', { exact: true }).fill('bench.user@lab.example.org');
+    await form.getByLabel('Password *', { exact: true }).fill('Pipette42');
+    await form.getByLabel('Confirm Password *', { exact: true }).fill('Pipette42');
+    await form.getByRole('button', { name: 'SIGN UP' }).click();
+    await expect(
+      page
+        .getByRole('alert')
+        .filter({ hasText: 'Accounts cannot be kept in this browser: it does not let QuoRix store data.' }),
+    ).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: 'Login Failure. Check your Credentials' })).toHaveCount(0);
+  });
+});
+
+test('without a settings store, night mode says it cannot be remembered and still switches for the session', async ({
+  page,
+}) => {
+  await blockLocalStorage(page);
+  await page.goto('/');
+  await expect(rows(page)).toHaveCount(5);
+  const text = 'Night mode cannot be remembered: this browser does not let QuoRix store settings.';
+  await expect(notice(page, text)).toBeVisible();
+
+  const bulb = page.getByRole('button', { name: 'night mode' });
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const light = await background();
+  await bulb.click();
+  await expect(bulb).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(background).not.toBe(light);
+  // Told once: switching does not tell it again.
+  await expect(notice(page, text)).toHaveCount(1);
+  await bulb.click();
+  await expect(bulb).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(background).toBe(light);
+  await expect(notice(page, text)).toHaveCount(1);
+});

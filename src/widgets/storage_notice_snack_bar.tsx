@@ -1,0 +1,59 @@
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import type { StorageNotice } from '../platform/storage_fault';
+
+export const kStorageNoticeMs = 4000;
+
+// Every notice is its own object: one already told is not told again when a page is rebuilt or reopened.
+const told = new WeakSet<StorageNotice>();
+
+/**
+ * A storage problem told once, for 4 s, in a polite live region: it is news, not an
+ * error that interrupts. A later notice replaces the one showing.
+ */
+export function StorageNoticeSnackBar({ notice }: { notice: StorageNotice | null }) {
+  const [current, setCurrent] = useState<{ id: number; notice: StorageNotice; open: boolean } | null>(null);
+
+  useEffect(() => {
+    if (notice === null || told.has(notice)) return;
+    told.add(notice);
+    setCurrent((previous) => ({ id: (previous?.id ?? 0) + 1, notice, open: true }));
+  }, [notice]);
+
+  if (current === null) return null;
+  return (
+    <Snackbar
+      // A new notice is a new bar with its own 4 s, even with the same text.
+      key={current.id}
+      open={current.open}
+      autoHideDuration={kStorageNoticeMs}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        if (reason === 'clickaway') return;
+        setCurrent((c) => (c && c.id === current.id ? { ...c, open: false } : c));
+      }}
+      message={current.notice.message}
+      slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
+    />
+  );
+}
+
+export interface StorageNoticeSource {
+  /** The last notice, kept for readers that come later. */
+  readonly storageNotice: StorageNotice | null;
+  /** Each new notice as it happens. */
+  readonly storageNotices: Observable<StorageNotice>;
+}
+
+/** The latest notice of `source`: the one it keeps at mount, then each new one. */
+export function useStorageNotices(source: StorageNoticeSource): StorageNotice | null {
+  const [notice, setNotice] = useState<StorageNotice | null>(() => source.storageNotice);
+  useEffect(() => {
+    const subscription = source.storageNotices.subscribe(setNotice);
+    // One that came between the first render and this subscription.
+    setNotice((shown) => source.storageNotice ?? shown);
+    return () => subscription.unsubscribe();
+  }, [source]);
+  return notice;
+}

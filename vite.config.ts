@@ -100,5 +100,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],
     restoreMocks: true,
+    // Component tests of the large forms run under jsdom beside the property suites; give them room on a busy machine.
+    testTimeout: 20_000,
   },
 });

@@ -1,10 +1,10 @@
 import type { DocumentData } from '../../platform/cloud/document_store';
-import type { Timestamp } from '../../platform/cloud/timestamp';
 import type { DiluteStockSolutionModel } from './dilute_stock_solution';
 import type { MassFromVolumeConcentrationModel } from './mass_from_volume_concentration';
 import type { MasteMixPcrModel } from './master_mix_pcr';
 import type { MolarityFromMassVolumeModel } from './molarity_from_mass_volume';
 import type { VolumeFromMassConcentrationModel } from './volume_from_mass_concentration';
+import type { RecordHeader } from './record_support';
 
 /** Any of the five calculation records. */
 export type CalculationRecord =
@@ -15,13 +15,7 @@ export type CalculationRecord =
   | MasteMixPcrModel;
 
 /** What every record offers whatever its kind (the note store needs no more). */
-export interface CalculationRecordCommon {
-  readonly key: string;
-  readonly id: string;
-  readonly userId: string;
-  readonly date: Timestamp;
-  readonly type: string;
-  readonly noteId: string;
+export interface CalculationRecordCommon extends RecordHeader {
   copyWith(args: { noteId?: string | null }): CalculationRecordCommon;
   toDocument(): DocumentData;
 }

@@ -5,6 +5,220 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 /** An optional argument: left out, undefined and null all count as missing. */
 export type Opt<T> = T | null | undefined;
 
+/** A record's own fields in field order, each with the default the constructor gives it. */
+export type FieldTable = Readonly<Record<string, string | boolean>>;
+
+/** A default's literal type widened to the type its field holds. */
+type FieldType<V> = V extends string ? string : V extends boolean ? boolean : never;
+
+/** The header every record starts with. */
+export interface RecordHeader {
+  readonly key: string;
+  readonly id: string;
+  readonly userId: string;
+  readonly date: Timestamp;
+  readonly type: string;
+  readonly noteId: string;
+}
+
+/** The header fields that arguments and stored documents may set, before the own fields. */
+const headerDefaults = { type: '', noteId: '' } as const;
+
+/** Every settable field but id, in field order, with its default. */
+type Settable<F extends FieldTable> = typeof headerDefaults & F;
+
+/** Named arguments for id and every field of a settable table, each optional. */
+type ArgsFor<S extends FieldTable> = { id?: Opt<string> } & { [K in keyof S]?: Opt<FieldType<S[K]>> };
+
+/** The named constructor and copyWith arguments: id, type, noteId and the own fields. */
+export type RecordArgs<F extends FieldTable> = ArgsFor<Settable<F>>;
+
+/** The constructor arguments of the records a layout describes. */
+export type LayoutArgs<L extends { readonly defaults: FieldTable }> = ArgsFor<L['defaults']>;
+
+/** The fields a record built from table F holds; a single-result record adds its caption. */
+export type RecordFields<F extends FieldTable, Caption extends string | undefined> = RecordHeader & {
+  readonly [K in keyof F]: FieldType<F[K]>;
+} & (Caption extends string ? { readonly resultName: string } : unknown);
+
+/** The operations every record offers; copyWith keeps the record's own class. */
+export interface RecordMethods<F extends FieldTable> {
+  /** A new record with the given fields replaced; user and date are stamped anew. */
+  copyWith(args?: RecordArgs<F>): this;
+  /** The cloud document; "date" is the time of the call and the id is the document's own. */
+  toDocument(): DocumentData;
+  toString(): string;
+}
+
+/** How one kind of record is laid out; made by {@link resultRecord} or {@link plainRecord}. */
+export interface RecordLayout<F extends FieldTable, Key extends string, Caption extends string | undefined> {
+  /** The class name, spelled out because bundling renames classes. */
+  readonly className: string;
+  readonly key: Key;
+  readonly caption: Caption;
+  readonly defaults: Settable<F>;
+  /** The document's keys after "key", "userId" and "date", in order. */
+  readonly documentKeys: readonly string[];
+  /** The fields of the text form in order; null for a record without a field-by-field text. */
+  readonly textFields: readonly string[] | null;
+  readonly blankLine: boolean;
+  /** Whether fromSnapshot also checks the types of the stored key, user and date it replaces. */
+  readonly checksStamps: boolean;
+}
+
+const resultDefaults = { unit: '', result: '' } as const;
+type ResultFields = typeof resultDefaults;
+
+/**
+ * A single-result record: its inputs and unit names, then the result's unit symbol and
+ * number, then the fixed caption. The document puts "result", "resultName", "unit" last;
+ * the text puts the caption before the inputs and ends with unit and result. Only the
+ * fields it keeps are read from a stored document.
+ */
+export function resultRecord<
+  const Inputs extends FieldTable,
+  const Key extends string,
+  const Caption extends string,
+>(spec: {
+  className: string;
+  key: Key;
+  caption: Caption;
+  blankLine: boolean;
+  inputs: Inputs;
+}): RecordLayout<Inputs & ResultFields, Key, Caption> {
+  const inputs = Object.keys(spec.inputs);
+  return {
+    className: spec.className,
+    key: spec.key,
+    caption: spec.caption,
+    defaults: { ...headerDefaults, ...spec.inputs, ...resultDefaults },
+    documentKeys: ['type', 'noteId', ...inputs, 'result', 'resultName', 'unit'],
+    textFields: ['id', 'userId', 'date', 'type', 'key', 'noteId', 'resultName', ...inputs, 'unit', 'result'],
+    blankLine: spec.blankLine,
+    checksStamps: false,
+  };
+}
+
+/**
+ * A record whose document holds every field in field order and whose stored values must
+ * all have their field's type, the replaced key, user and date included. It has no
+ * field-by-field text.
+ */
+export function plainRecord<const F extends FieldTable, const Key extends string>(spec: {
+  className: string;
+  key: Key;
+  fields: F;
+}): RecordLayout<F, Key, undefined> {
+  const defaults: Settable<F> = { ...headerDefaults, ...spec.fields };
+  return {
+    className: spec.className,
+    key: spec.key,
+    caption: undefined,
+    defaults,
+    documentKeys: Object.keys(defaults),
+    textFields: null,
+    blankLine: false,
+    checksStamps: true,
+  };
+}
+
+/** A table of text fields that all default to "". */
+export function emptyTexts<const Names extends readonly string[]>(names: Names): { [K in Names[number]]: '' } {
+  return Object.fromEntries(names.map((name) => [name, ''])) as { [K in Names[number]]: '' };
+}
+
+/** The base class a kind of record extends: its instance type, arguments and statics. */
+export type RecordClass<F extends FieldTable, Key extends string, Caption extends string | undefined> = {
+  new (args?: RecordArgs<F>): RecordFields<F, Caption> & RecordMethods<F>;
+  readonly calculatorKey: Key;
+} & (Caption extends string ? { readonly caption: Caption } : unknown);
+
+type Fields = Record<string, unknown>;
+
+/**
+ * The base class of one kind of record. Its constructor sets the fields in field order:
+ * the fixed key, the id, the user signed in now and the time, each settable field from
+ * its argument or its default, and last the fixed caption. Each call makes a class of
+ * its own, so the kinds share no base.
+ */
+export function recordClass<F extends FieldTable, Key extends string, Caption extends string | undefined>(
+  layout: RecordLayout<F, Key, Caption>,
+): RecordClass<F, Key, Caption> {
+  class CalculationRecordBase {
+    static readonly calculatorKey = layout.key;
+
+    constructor(args: RecordArgs<F> = {}) {
+      const given = args as Fields;
+      const self = this as unknown as Fields;
+      self.key = layout.key;
+      self.id = args.id ?? '';
+      Object.assign(self, stamp());
+      for (const [name, fallback] of Object.entries(layout.defaults)) self[name] = given[name] ?? fallback;
+      if (layout.caption !== undefined) self.resultName = layout.caption;
+    }
+
+    copyWith(args: RecordArgs<F> = {}): this {
+      const given = args as Fields;
+      const self = this as unknown as Fields;
+      const merged: Fields = { id: args.id ?? self.id };
+      for (const name of Object.keys(layout.defaults)) merged[name] = given[name] ?? self[name];
+      const Kind = this.constructor as new (args: RecordArgs<F>) => this;
+      return new Kind(merged as RecordArgs<F>);
+    }
+
+    toDocument(): DocumentData {
+      const self = this as unknown as Fields;
+      const document: DocumentData = { key: self.key, userId: self.userId, date: Timestamp.now() };
+      for (const name of layout.documentKeys) document[name] = self[name];
+      return document;
+    }
+
+    toString(): string {
+      if (layout.textFields === null) return `Instance of '${layout.className}'`;
+      const self = this as unknown as Fields;
+      const lines = [`${layout.className} {`];
+      if (layout.blankLine) lines.push('');
+      for (const name of layout.textFields) {
+        lines.push(`    ${name}: ${String(self[name])}${name === 'key' ? ', ' : ','}`);
+      }
+      lines.push('    }');
+      return lines.join('\n');
+    }
+  }
+  if (layout.caption !== undefined) {
+    Object.defineProperty(CalculationRecordBase, 'caption', {
+      value: layout.caption,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  // The fields are set by name from the table, which a class body cannot declare.
+  return CalculationRecordBase as unknown as RecordClass<F, Key, Caption>;
+}
+
+/**
+ * The constructor arguments stored in a document: id from its path, and each settable
+ * field under its own name, checked against its field's type; a missing key is missing.
+ */
+export function readSnapshot<F extends FieldTable>(
+  snapshot: DocumentSnapshot,
+  layout: RecordLayout<F, string, string | undefined>,
+): RecordArgs<F> {
+  const data = documentFields(snapshot);
+  if (layout.checksStamps) {
+    // Checked for their types only: key, user and date are stamped anew.
+    readText(data, 'key');
+    readText(data, 'userId');
+    readTimestamp(data, 'date');
+  }
+  const args: Fields = { id: idFromPath(snapshot.path) };
+  for (const [name, fallback] of Object.entries(layout.defaults)) {
+    args[name] = typeof fallback === 'boolean' ? readBool(data, name) : readText(data, name);
+  }
+  return args as RecordArgs<F>;
+}
+
 /** The id and time every record is stamped with when it is made. */
 export function stamp(): { userId: string; date: Timestamp } {
   return { userId: AuthenticationBloc.instance.userId, date: Timestamp.now() };
@@ -54,22 +268,4 @@ export function readTimestamp(data: DocumentData, key: string): Timestamp | unde
   if (value === undefined || value === null) return undefined;
   if (!(value instanceof Timestamp)) throw wrongType(key, value, 'Timestamp');
   return value;
-}
-
-/**
- * The console text of a single-result record: class name, optional blank line, one
- * "    name: value," line per field (the key line ends in ", "), and "    }".
- */
-export function recordText(
-  className: string,
-  blankLine: boolean,
-  fields: ReadonlyArray<readonly [string, unknown]>,
-): string {
-  const lines = [`${className} {`];
-  if (blankLine) lines.push('');
-  for (const [name, value] of fields) {
-    lines.push(`    ${name}: ${String(value)}${name === 'key' ? ', ' : ','}`);
-  }
-  lines.push('    }');
-  return lines.join('\n');
 }

@@ -319,3 +319,21 @@ describe('CalculationRecord', () => {
     ]);
   });
 });
+
+describe('record classes', () => {
+  it.each(singleKinds)('$Model.name names its calculator key and caption on the class', ({ Model, key, caption }) => {
+    expect(Model.calculatorKey).toBe(key);
+    expect(Model.caption).toBe(caption);
+  });
+
+  it('gives the PCR record its key on the class and only a bare text form', () => {
+    expect(MasteMixPcrModel.calculatorKey).toBe('_masterMixPCR_');
+    expect(String(new MasteMixPcrModel({ reactionVolume: '20' }))).toBe("Instance of 'MasteMixPcrModel'");
+  });
+
+  it('shares no base class between two kinds', () => {
+    expect(Object.getPrototypeOf(MassFromVolumeConcentrationModel)).not.toBe(
+      Object.getPrototypeOf(VolumeFromMassConcentrationModel),
+    );
+  });
+});

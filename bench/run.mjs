@@ -236,27 +236,31 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const cold = await measureStart(browser, app.url, FIRST_ROW);
-    const baseline = await measureStart(browser, blank.url, '[data-bench-row]');
-    print('start_cold_ms', median(cold), 'ms');
-    print('start_cold_p95_ms', percentile(cold, 95), 'ms');
-    print('start_blank_ms', median(baseline), 'ms');
-    print('start_cold_ratio', median(cold) / median(baseline), 'x');
+    // BENCH_ONLY=start,input,load,notes measures a part; by default everything.
+    const only = new Set((process.env.BENCH_ONLY ?? 'start,input,load,notes').split(','));
+    if (only.has('start')) {
+      const cold = await measureStart(browser, app.url, FIRST_ROW);
+      const baseline = await measureStart(browser, blank.url, '[data-bench-row]');
+      print('start_cold_ms', median(cold), 'ms');
+      print('start_cold_p95_ms', percentile(cold, 95), 'ms');
+      print('start_blank_ms', median(baseline), 'ms');
+      print('start_cold_ratio', median(cold) / median(baseline), 'x');
 
-    const warm = await measureWarmStart(browser, app.url);
-    print('start_warm_ms', median(warm), 'ms');
-    print('start_warm_p95_ms', percentile(warm, 95), 'ms');
+      const warm = await measureWarmStart(browser, app.url);
+      print('start_warm_ms', median(warm), 'ms');
+      print('start_warm_p95_ms', percentile(warm, 95), 'ms');
+    }
+    if (only.has('input')) {
+      const keys = await measureKeystrokes(browser, app.url);
+      print('keystroke_to_paint_p50_ms', percentile(keys, 50), 'ms');
+      print('keystroke_to_paint_p95_ms', percentile(keys, 95), 'ms');
 
-    const keys = await measureKeystrokes(browser, app.url);
-    print('keystroke_to_paint_p50_ms', percentile(keys, 50), 'ms');
-    print('keystroke_to_paint_p95_ms', percentile(keys, 95), 'ms');
-
-    const calc = await measureCalculate(browser, app.url);
-    print('calculate_to_paint_p50_ms', percentile(calc, 50), 'ms');
-    print('calculate_to_paint_p95_ms', percentile(calc, 95), 'ms');
-
-    await firstLoadFigure(browser, app.url);
-    await notesFigures(browser, app.url);
+      const calc = await measureCalculate(browser, app.url);
+      print('calculate_to_paint_p50_ms', percentile(calc, 50), 'ms');
+      print('calculate_to_paint_p95_ms', percentile(calc, 95), 'ms');
+    }
+    if (only.has('load')) await firstLoadFigure(browser, app.url);
+    if (only.has('notes')) await notesFigures(browser, app.url);
   } finally {
     await browser.close();
     app.stop();
@@ -333,36 +337,60 @@ async function seedNotes(page, count) {
   }, count);
 }
 
+/**
+ * Installed before the app starts: notes, on the page's clock, when the notes list's state first holds a note with
+ * the title in `window.__benchAwaitTitle` at the top (read from the list machine's own log line), plus one painted
+ * frame. The list page lies hidden under the editor, so its rows cannot be watched on screen.
+ */
+function listStateProbe() {
+  const print = console.log.bind(console);
+  console.log = (...args) => {
+    const line = String(args[0]);
+    const title = window.__benchAwaitTitle;
+    if (title && window.__benchListedAt === undefined && line.startsWith('Transition {')) {
+      const next = line.indexOf('nextState: NotesLoaded { notes: [Note {');
+      if (next >= 0) {
+        const first = line.indexOf('title: ', next);
+        if (first >= 0 && line.startsWith(`${title},`, first + 7)) {
+          requestAnimationFrame(() => setTimeout(() => (window.__benchListedAt ??= performance.now()), 0));
+        }
+      }
+    }
+    print(...args);
+  };
+}
+
 async function notesFigures(browser, url) {
   const opens = [];
   const saves = [];
   const heaps = [];
   for (let run = 0; run < Math.max(3, Math.floor(RUNS / 3)); run++) {
     const { context, page, cdp } = await newPage(browser);
+    await context.addInitScript(listStateProbe);
     await register(page, url);
     await seedNotes(page, NOTES);
     await page.reload();
     await page.waitForSelector(FIRST_ROW);
     await page.evaluate(visibilityProbe, FIRST_NOTE);
-    const t0 = await page.evaluate(() => performance.now());
+    await page.evaluate(() =>
+      document.addEventListener('click', () => (window.__benchOpenedAt = performance.now()), { capture: true, once: true }),
+    );
     await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' }).click();
     await page.waitForFunction(() => window.__benchVisibleAt !== undefined, null, { timeout: 60_000, polling: 50 });
-    opens.push((await page.evaluate(() => window.__benchVisibleAt)) - t0);
+    opens.push(await page.evaluate(() => window.__benchVisibleAt - window.__benchOpenedAt));
     await cdp.send('HeapProfiler.collectGarbage');
     heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / (1024 * 1024));
 
     await page.getByRole('button', { name: 'Add note' }).click();
     const title = `Fresh ${run}`;
     await page.getByRole('textbox', { name: 'Title' }).fill(title);
-    const s0 = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
-    // The list lives on the notes page under the editor; time until it shows the new note first.
-    await page.waitForFunction(
-      ([selector, text]) => document.querySelector(selector)?.textContent?.includes(text),
-      [FIRST_NOTE, title],
-      { timeout: 60_000, polling: 'raf' },
+    await page.evaluate((text) => (window.__benchAwaitTitle = text), title);
+    await page.evaluate(() =>
+      document.addEventListener('click', () => (window.__benchSavedAt = performance.now()), { capture: true, once: true }),
     );
-    saves.push((await page.evaluate(() => performance.now())) - s0);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.waitForFunction(() => window.__benchListedAt !== undefined, null, { timeout: 60_000, polling: 50 });
+    saves.push(await page.evaluate(() => window.__benchListedAt - window.__benchSavedAt));
     await context.close();
   }
   print('notes_10k_open_ms', median(opens), 'ms');

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { memo, useSyncExternalStore, type KeyboardEvent, type SyntheticEvent } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { FocusNode } from '../platform/keyboard_actions/focus_node';
@@ -22,8 +22,20 @@ function selectionOf(target: EventTarget): { start: number; end: number } | null
   return { start: target.selectionStart, end: target.selectionEnd ?? target.selectionStart };
 }
 
-/** A one-line value field that shows "Invalid Value" under a non-empty text its machine rejected. */
-export function InputValueFormField({ controller, isValid, outlined, unit, suffix, hint, focusNode, label }: InputValueFormFieldProps) {
+/**
+ * A one-line value field that shows "Invalid Value" under a non-empty text its machine rejected.
+ * Memoized: it follows its own text, so a state of the machine repaints only the fields whose verdict changed.
+ */
+export const InputValueFormField = memo(function InputValueFormField({
+  controller,
+  isValid,
+  outlined,
+  unit,
+  suffix,
+  hint,
+  focusNode,
+  label,
+}: InputValueFormFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
   const showError = !isValid && text !== '';
 
@@ -52,9 +64,15 @@ export function InputValueFormField({ controller, isValid, outlined, unit, suffi
       helperText={showError ? 'Invalid Value' : undefined}
       sx={outlined ? { '& .MuiOutlinedInput-root': { borderRadius: '4px' } } : undefined}
       slotProps={{
-        htmlInput: { 'aria-label': label, inputMode: 'text', enterKeyHint: 'done', autoComplete: 'off', spellCheck: false },
+        htmlInput: {
+          'aria-label': label,
+          inputMode: 'text',
+          enterKeyHint: 'done',
+          autoComplete: 'off',
+          spellCheck: false,
+        },
         input: suffix ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> } : undefined,
       }}
     />
   );
-}
+});

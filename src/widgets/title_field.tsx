@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { FocusNode } from '../platform/keyboard_actions/focus_node';
 import type { TextEditingController } from '../platform/keyboard_actions/text_editing_controller';
@@ -42,18 +42,30 @@ function Row({ title, isValid, controller, focusNode, children }: TitleValueProp
   );
 }
 
+// Rows re-render only when their own props change: a keystroke repaints its own row, not the whole form.
+
 /** A labelled value row. */
-export function TitleValue(props: TitleValueProps) {
+export const TitleValue = memo(function TitleValue(props: TitleValueProps) {
   return <Row {...props} />;
-}
+});
 
 /** A labelled value row ending in its unit picker. */
-export function TitleValueUnit({ selectedUnit, units, onChanged, ...row }: TitleValueUnitProps) {
+export const TitleValueUnit = memo(function TitleValueUnit({
+  selectedUnit,
+  units,
+  onChanged,
+  ...row
+}: TitleValueUnitProps) {
   return (
     <Row {...row}>
       <Box sx={{ flex: 'none', pt: 0.5 }}>
-        <UnitDropdownInputFormField value={selectedUnit} units={units} onChanged={onChanged} label={`${row.title} unit`} />
+        <UnitDropdownInputFormField
+          value={selectedUnit}
+          units={units}
+          onChanged={onChanged}
+          label={`${row.title} unit`}
+        />
       </Box>
     </Row>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useBloc, type Bloc } from '../../../platform/bloc';
 import { useCalculatorListener, useCalculatorState } from '../use_calculator_state';
@@ -88,16 +88,25 @@ export function SingleResultForm<R extends SingleResultRecord, S extends SingleR
     }
     if (next.hasErrorMessage !== '') {
       void showDialog(navigator, () => (
-        <CalculationErrorAlertDialog title="Error Calculating" description={next.hasErrorMessage} onOkButtonPressed={() => navigator.pop()} />
+        <CalculationErrorAlertDialog
+          title="Error Calculating"
+          description={next.hasErrorMessage}
+          onOkButtonPressed={() => navigator.pop()}
+        />
       ));
     }
   });
 
-  const choose = (index: number, symbol: string) => {
-    setSelected((current) => current.map((s, i) => (i === index ? symbol : s)));
-    const unit = fields.units[index];
-    if (unit) unit.text = symbol;
-  };
+  const choose = useCallback(
+    (index: number, symbol: string) => {
+      setSelected((current) => current.map((s, i) => (i === index ? symbol : s)));
+      const unit = fields.units[index];
+      if (unit) unit.text = symbol;
+    },
+    [fields],
+  );
+  // One stable handler per row, so an unchanged row is not rebuilt.
+  const onUnitChosen = useMemo(() => rows.map((_, index) => (symbol: string) => choose(index, symbol)), [rows, choose]);
 
   return (
     <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 1 }}>
@@ -111,7 +120,7 @@ export function SingleResultForm<R extends SingleResultRecord, S extends SingleR
             focusNode={fields.focusNodes[index]}
             selectedUnit={selected[index]}
             units={row.unit.list.symbols}
-            onChanged={(symbol) => choose(index, symbol)}
+            onChanged={onUnitChosen[index]}
           />
         ) : (
           <TitleValue

@@ -2,6 +2,7 @@ import { Component, createContext, memo, useContext, useEffect, useState, useSyn
 import { NavigatorController } from './navigator_controller';
 import { PageRoute, type WillPopCallback } from './route';
 import { syncHistory } from './history_sync';
+import { restoreFocusAfterDialogs } from './focus_restore';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const RouteContext = createContext<PageRoute | null>(null);
@@ -97,6 +98,7 @@ export function Navigator({
 }) {
   const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => (syncWithHistory ? syncHistory(controller, basePath) : undefined), [controller, syncWithHistory, basePath]);
+  useEffect(() => restoreFocusAfterDialogs(controller), [controller]);
 
   let visibleFrom = stack.length - 1;
   while (visibleFrom > 0 && stack[visibleFrom].kind === 'dialog') visibleFrom--;

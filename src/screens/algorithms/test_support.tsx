@@ -44,11 +44,12 @@ export function renderPage(page: () => ReactNode) {
 
 /** Lets queued events run and their states render. */
 export async function settle(): Promise<void> {
+  // Pages load from their own chunks: wait until none is still on its spinner, then let the
+  // page's effects (seeding events) and the machines' queued events run.
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 10_000 });
   await act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  // Pages load from their own chunks: wait until none is still on its spinner.
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 10_000 });
 }
 
 // By label rather than by role: role queries are slow on the large PCR form under jsdom.

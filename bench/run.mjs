@@ -169,6 +169,7 @@ async function measureWarmStart(browser, url) {
       await page.waitForSelector(FIRST_ROW);
     }
     await context.setOffline(true);
+    await page.close();
     const warm = await context.newPage();
     const cdp = await context.newCDPSession(warm);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -91,8 +91,11 @@ describe('Router.generateRoute', () => {
     const controller = new NavigatorController(Router.generateRoute, '/');
     render(<Navigator controller={controller} syncWithHistory={false} />);
     const { act } = await import('@testing-library/react');
+    // The note pages load from their own chunk: push each once the one before has arrived.
     act(() => void controller.pushNamed('/noteDetails', args));
+    await screen.findByText('NoteDetailsScreen n1 a1');
     act(() => void controller.pushNamed('/addNoteDetails', args));
+    await screen.findByText('AddNoteScreen n1 a1');
     expect(made.blocs).toHaveLength(2);
     expect(made.blocs[0].events).toEqual([`LoadNote { note: ${String(note)} }`, `LoadData { note: ${String(note)} }`]);
     expect(made.blocs[1].events).toEqual([]);

@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
-import { BlocProvider } from '../platform/bloc';
 import { PageRoute, type RouteSettings } from '../platform/navigation';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
-import { NoteBloc } from '../blocs/note/note_bloc';
-import { LoadData, LoadNote } from '../blocs/note/note_event';
 import type { Note } from '../models/note';
 import { PageSuspense, lazyNamed } from './lazy_page';
 import { HomeScreen } from '../screens/home_screen';
@@ -13,8 +10,8 @@ import { SplashScreen } from '../screens/splash_screen/splash_screen';
 const AuthScreen = lazyNamed(() => import('../screens/login_register/auth_screen'), 'AuthScreen');
 const RegisterScreen = lazyNamed(() => import('../screens/login_register/register_screen'), 'RegisterScreen');
 const NotesScreen = lazyNamed(() => import('../screens/notes/notes_screen'), 'NotesScreen');
-const NoteDetailsScreen = lazyNamed(() => import('../screens/note_details/note_details_screen'), 'NoteDetailsScreen');
-const AddNoteScreen = lazyNamed(() => import('../screens/add_note/add_note_screen'), 'AddNoteScreen');
+const NoteDetailsRoute = lazyNamed(() => import('../screens/note_details/note_details_route'), 'NoteDetailsRoute');
+const AddNoteRoute = lazyNamed(() => import('../screens/add_note/add_note_route'), 'AddNoteRoute');
 
 /** Arguments of the note routes. */
 export class NoteArguments {
@@ -44,31 +41,12 @@ export class Router {
       case '/noteDetails':
         // A typed or reloaded address brings no note along: nothing to show but home.
         if (!isLoggedIn || !args) return home('/');
-        return page(
-          () => (
-            <BlocProvider
-              create={() => new NoteBloc()}
-              onCreate={(bloc) => {
-                bloc.add(new LoadNote(args.note));
-                bloc.add(new LoadData(args.note));
-              }}
-            >
-              <NoteDetailsScreen note={args.note} data={args.data} />
-            </BlocProvider>
-          ),
-          name,
-        );
+        // Each push gets a note machine of its own, made with the page and closed with it.
+        return page(() => <NoteDetailsRoute note={args.note} data={args.data} />, name);
       case '/addNoteDetails':
         // Saving writes under the signed-in user, so this page needs one like the other note pages.
         if (!isLoggedIn || !args) return home('/');
-        return page(
-          () => (
-            <BlocProvider create={() => new NoteBloc()}>
-              <AddNoteScreen data={args.data} note={args.note} />
-            </BlocProvider>
-          ),
-          name,
-        );
+        return page(() => <AddNoteRoute data={args.data} note={args.note} />, name);
       default:
         return home(name === '/home' ? '/home' : '/');
     }

@@ -1,10 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { Authenticated, Unauthenticated } from './blocs/authentication/authentication_state';
 import { BlocDelegate, BlocSupervisor } from './platform/bloc';
 import { useNavigator } from './platform/navigation';
+import { loadSnackBar } from './widgets/snack_bar_test_support';
+
+// Snack bars load on first use; load them up front for tests on fake timers.
+beforeAll(loadSnackBar);
 
 // Machines the root view starts or follows, replaced by ones that only record what they are sent.
 const fakes = vi.hoisted(() => ({ log: [] as string[] }));
@@ -76,12 +80,18 @@ vi.mock('./utils/router', async () => {
       </div>
     );
   }
-  return { Router: { generateRoute: (settings: { name?: string }) => new PageRoute(() => <Page />, { name: settings.name ?? '/' }) } };
+  return {
+    Router: {
+      generateRoute: (settings: { name?: string }) => new PageRoute(() => <Page />, { name: settings.name ?? '/' }),
+    },
+  };
 });
 
 const { QuoRixApp, QuoRixProviders, startMachines } = await import('./app');
 const auth = await import('./blocs/authentication/authentication_bloc');
-const { Drive } = (await import('./blocs/authentication/authentication_bloc')) as unknown as { Drive: new (s: unknown) => object };
+const { Drive } = (await import('./blocs/authentication/authentication_bloc')) as unknown as {
+  Drive: new (s: unknown) => object;
+};
 const { ChangeNightMode } = await import('./blocs/night_mode/night_mode_event');
 const { NightModeBloc, kNightModeNotSavedMessages } = await import('./blocs/night_mode/night_mode_bloc');
 const { SharedPreferences } = await import('./platform/settings');

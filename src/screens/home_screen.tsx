@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { AlgorithmsBloc } from '../blocs/algorithms/algorithms_bloc';
 import { AlgorithmsLoaded } from '../blocs/algorithms/algorithms_state';
 import { useBloc, useBlocState } from '../platform/bloc';
-import { UpgradeAlert } from '../platform/upgrader';
+import { UpgradeAlert } from '../platform/upgrader/upgrade_alert';
 import { MainScaffold } from '../widgets/scaffolds/main_scaffolf';
 import { StorageNoticeSnackBar } from '../widgets/storage_notice_snack_bar';
 import { ListAlgorithms } from './list_algorithms/main_screen';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { StorageNotice } from '../platform/storage_fault';
 import {
   StorageNoticeSnackBar,
@@ -8,6 +8,10 @@ import {
   useStorageNotices,
   type StorageNoticeSource,
 } from './storage_notice_snack_bar';
+import { loadSnackBar } from './snack_bar_test_support';
+
+// Snack bars load on first use; load them up front for tests on fake timers.
+beforeAll(loadSnackBar);
 
 afterEach(() => {
   cleanup();

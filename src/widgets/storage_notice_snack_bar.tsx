@@ -1,7 +1,7 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { StorageNotice } from '../platform/storage_fault';
+import { LazySnackBar } from './lazy_snack_bar';
 
 export const kStorageNoticeMs = 4000;
 
@@ -23,7 +23,7 @@ export function StorageNoticeSnackBar({ notice }: { notice: StorageNotice | null
 
   if (current === null) return null;
   return (
-    <Snackbar
+    <LazySnackBar
       // A new notice is a new bar with its own 4 s, even with the same text.
       key={current.id}
       open={current.open}

@@ -1,15 +1,18 @@
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { showDialog, useNavigator, type NavigatorController } from '../navigation';
-import { Upgrader } from './upgrader';
+import type { Upgrader } from './upgrader';
 
 // The dialog is rarely shown: keep it (and the dialog components) off the start path.
 const UpgradeDialog = lazy(async () => ({ default: (await import('./upgrade_dialog')).UpgradeDialog }));
 
-let sharedUpgrader: Upgrader | null = null;
+let sharedUpgrader: Promise<Upgrader> | null = null;
 
-/** The process-wide prompt; created on first use so nothing is fetched before a screen asks. */
-export function defaultUpgrader(): Upgrader {
-  return (sharedUpgrader ??= new Upgrader());
+/**
+ * The process-wide prompt; created on first use so nothing is fetched before a screen asks,
+ * and loaded then too, since it has nothing to do with the first frame.
+ */
+export function defaultUpgrader(): Promise<Upgrader> {
+  return (sharedUpgrader ??= import('./upgrader').then(({ Upgrader }) => new Upgrader()));
 }
 
 /**
@@ -18,16 +21,16 @@ export function defaultUpgrader(): Upgrader {
  */
 export function UpgradeAlert({ children, upgrader }: { children: ReactNode; upgrader?: Upgrader }) {
   const navigator = useNavigator();
-  const target = upgrader ?? defaultUpgrader();
   useEffect(() => {
     let active = true;
-    void target.takeOffer().then((due) => {
-      if (due && active) void showUpgradeDialog(navigator, target);
-    });
+    void (async () => {
+      const target = upgrader ?? (await defaultUpgrader());
+      if (active && (await target.takeOffer()) && active) void showUpgradeDialog(navigator, target);
+    })().catch(() => undefined);
     return () => {
       active = false;
     };
-  }, [navigator, target]);
+  }, [navigator, upgrader]);
   return <>{children}</>;
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, ButtonBase, Snackbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { LazySnackBar } from '../lazy_snack_bar';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { useBlocState } from '../../platform/bloc';
 import { feedbackMailLink, privacyPolicyLink } from '../../config';
@@ -92,12 +93,14 @@ export function CategoryMenuPage() {
           </Box>
         ))}
       </Box>
-      <Snackbar
-        open={signOutFailed}
-        autoHideDuration={4000}
-        onClose={() => setSignOutFailed(false)}
-        message={kSignOutFailed}
-      />
+      {signOutFailed && (
+        <LazySnackBar
+          open={signOutFailed}
+          autoHideDuration={4000}
+          onClose={() => setSignOutFailed(false)}
+          message={kSignOutFailed}
+        />
+      )}
     </Box>
   );
 }

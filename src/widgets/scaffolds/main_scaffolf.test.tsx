@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { kSignOutFailed } from '../backdrop/menu_page';
 import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
@@ -8,12 +8,22 @@ import { ChangeNightMode } from '../../blocs/night_mode/night_mode_event';
 import { Navigator, NavigatorController, PageRoute, type RouteSettings } from '../../platform/navigation';
 import { setUrlLauncherHost } from '../../platform/url_launcher';
 import { MainScaffold } from './main_scaffolf';
+import { loadSnackBar } from '../snack_bar_test_support';
+
+// Snack bars load on first use; load them up front for tests on fake timers.
+beforeAll(loadSnackBar);
 
 function frame(settings: RouteSettings): PageRoute {
   const name = settings.name ?? '/';
   const pageIndex = name === '/notes' ? 1 : 0;
   return new PageRoute(
-    () => <MainScaffold title={name === '/notes' ? 'My Notes' : 'QUORIX'} pageIndex={pageIndex} body={<p>body of {name}</p>} />,
+    () => (
+      <MainScaffold
+        title={name === '/notes' ? 'My Notes' : 'QUORIX'}
+        pageIndex={pageIndex}
+        body={<p>body of {name}</p>}
+      />
+    ),
     { name },
   );
 }
@@ -87,7 +97,9 @@ describe('side menu', () => {
   ])('lists its entries (signed in: $signedIn)', ({ signedIn, last }) => {
     AuthenticationBloc.instance.userId = signedIn ? 'uid-1' : '';
     mount();
-    const entries = within(menu()).getAllByRole('button', { hidden: true }).map((b) => b.textContent);
+    const entries = within(menu())
+      .getAllByRole('button', { hidden: true })
+      .map((b) => b.textContent);
     expect(entries).toEqual(['QuoRix', 'FeedBack', 'Privacy Policy', last]);
   });
 
@@ -100,20 +112,23 @@ describe('side menu', () => {
   it.each([
     { outcome: true, stack: ['/login'], message: false },
     { outcome: false, stack: ['/'], message: true },
-  ])('Sign Out opens the sign-in page only once signing out succeeded ($outcome)', async ({ outcome, stack, message }) => {
-    AuthenticationBloc.instance.userId = 'uid-1';
-    let finish: (ok: boolean) => void = () => {};
-    const signOut = vi
-      .spyOn(AuthenticationBloc.instance, 'signOut')
-      .mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
-    const controller = mount();
-    await userEvent.click(within(menu()).getByRole('button', { name: 'Sign Out', hidden: true }));
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(names(controller)).toEqual(['/']);
-    await act(async () => finish(outcome));
-    expect(names(controller)).toEqual(stack);
-    expect(screen.queryByText(kSignOutFailed) !== null).toBe(message);
-  });
+  ])(
+    'Sign Out opens the sign-in page only once signing out succeeded ($outcome)',
+    async ({ outcome, stack, message }) => {
+      AuthenticationBloc.instance.userId = 'uid-1';
+      let finish: (ok: boolean) => void = () => {};
+      const signOut = vi
+        .spyOn(AuthenticationBloc.instance, 'signOut')
+        .mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+      const controller = mount();
+      await userEvent.click(within(menu()).getByRole('button', { name: 'Sign Out', hidden: true }));
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(names(controller)).toEqual(['/']);
+      await act(async () => finish(outcome));
+      expect(names(controller)).toEqual(stack);
+      expect(screen.queryByText(kSignOutFailed) !== null).toBe(message);
+    },
+  );
 
   it('Sign In replaces the page and sends nothing', async () => {
     const controller = mount();

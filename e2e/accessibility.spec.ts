@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import pcrExampleFields from './pcr_example.json';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const PASSWORD = 'Pipette42';
@@ -46,24 +47,7 @@ async function closeKeyboardBar(page: Page) {
   if (await bar.isVisible()) await bar.getByRole('button', { name: 'Done' }).click();
 }
 
-const pcrExample: Record<string, string> = {
-  'Reaction Volume': '50',
-  'Number of Reactions': '10',
-  'Reaction Buffer Stock Concentration': '10',
-  'Reaction Buffer Final Values': '1',
-  'MgCl2 Stock Concentration': '25',
-  'MgCl2 Final Values': '1.5',
-  "dNTP's mix Stock Concentration": '10',
-  "dNTP's mix Final Values": '0.2',
-  'Forward primer Stock Concentration': '10',
-  'Forward primer Final Values': '0.5',
-  'Reverse primer Stock Concentration': '10',
-  'Reverse primer Final Values': '0.5',
-  'DNA polymerase Stock Concentration': '5',
-  'DNA polymerase Final Values': '1.25',
-  'DNA Stock Concentration': '100',
-  'DNA Final Values': '50',
-};
+const pcrExample: Record<string, string> = pcrExampleFields;
 
 const calculators: { name: string; values: Record<string, string>; result: RegExp; invalid: string }[] = [
   {

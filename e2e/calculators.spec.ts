@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import pcrExampleFields from './pcr_example.json';
 
 const MU = '\u03BC';
 
@@ -172,24 +173,7 @@ test('saving while signed out asks to sign in; Cancel keeps the typed values and
 });
 
 // The worked example of the master mix: 10 reactions of 50 μL.
-const pcrExample: Record<string, string> = {
-  'Reaction Volume': '50',
-  'Number of Reactions': '10',
-  'Reaction Buffer Stock Concentration': '10',
-  'Reaction Buffer Final Values': '1',
-  'MgCl2 Stock Concentration': '25',
-  'MgCl2 Final Values': '1.5',
-  "dNTP's mix Stock Concentration": '10',
-  "dNTP's mix Final Values": '0.2',
-  'Forward primer Stock Concentration': '10',
-  'Forward primer Final Values': '0.5',
-  'Reverse primer Stock Concentration': '10',
-  'Reverse primer Final Values': '0.5',
-  'DNA polymerase Stock Concentration': '5',
-  'DNA polymerase Final Values': '1.25',
-  'DNA Stock Concentration': '100',
-  'DNA Final Values': '50',
-};
+const pcrExample: Record<string, string> = pcrExampleFields;
 
 const reagentRow = (page: Page, label: string) => page.getByRole('region', { name: 'Reagents' }).getByRole('row').filter({ has: page.getByRole('cell', { name: label, exact: true }) });
 

@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from './find-chromium.mjs';
+import pcrExampleFields from '../e2e/pcr_example.json' with { type: 'json' };
 
 const outDir = 'dist-screenshots';
 const shotsDir = join('docs', 'screenshots');
@@ -83,24 +84,7 @@ async function computeDilution(page) {
 }
 
 // Ten reactions of 50 μL: a typical Taq master mix.
-const pcrExample = {
-  'Reaction Volume': '50',
-  'Number of Reactions': '10',
-  'Reaction Buffer Stock Concentration': '10',
-  'Reaction Buffer Final Values': '1',
-  'MgCl2 Stock Concentration': '25',
-  'MgCl2 Final Values': '1.5',
-  "dNTP's mix Stock Concentration": '10',
-  "dNTP's mix Final Values": '0.2',
-  'Forward primer Stock Concentration': '10',
-  'Forward primer Final Values': '0.5',
-  'Reverse primer Stock Concentration': '10',
-  'Reverse primer Final Values': '0.5',
-  'DNA polymerase Stock Concentration': '5',
-  'DNA polymerase Final Values': '1.25',
-  'DNA Stock Concentration': '100',
-  'DNA Final Values': '50',
-};
+const pcrExample = pcrExampleFields;
 
 async function computePcr(page) {
   await openCalculator(page, 'Master Mix (PCR)');

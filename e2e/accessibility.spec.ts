@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import pcrExampleFields from './pcr_example.json';
+import pcrExampleFields from './pcr_example.json' with { type: 'json' };
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const PASSWORD = 'Pipette42';

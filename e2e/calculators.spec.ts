@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import pcrExampleFields from './pcr_example.json';
+import pcrExampleFields from './pcr_example.json' with { type: 'json' };
 
 const MU = '\u03BC';
 

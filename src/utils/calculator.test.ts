@@ -17,6 +17,7 @@ import {
   volumeResultUnits,
   type PcrInputs,
 } from './calculator';
+import { pcrExample } from './pcr_example';
 
 describe('parseStrictNumber', () => {
   it.each([
@@ -246,25 +247,7 @@ describe('formulas', () => {
 });
 
 describe('BioCalculator.pcr', () => {
-  const example: PcrInputs = {
-    isMagnesiumSuplphateChecked: false,
-    reactionVolume: '50',
-    numberOfReactions: '10',
-    reactionBufferStock: '10',
-    reactionBufferFinal: '1',
-    mgCL2Stock: '25',
-    mgCL2Final: '1.5',
-    dntpsMixStock: '10',
-    dntpsMixFinal: '0.2',
-    forwardPrimerStock: '10',
-    forwardPrimerFinal: '0.5',
-    reversePrimerStock: '10',
-    reversePrimerFinal: '0.5',
-    dnaPolymeraseStock: '5',
-    dnaPolymeraseFinal: '1.25',
-    dnaStock: '100',
-    dnaFinal: '50',
-  };
+  const example: PcrInputs = { ...pcrExample };
 
   it('computes the worked example', () => {
     const m = BioCalculator.pcr(example);

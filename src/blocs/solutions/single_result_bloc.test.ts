@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, drive, type LogCapture } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { drive, captureLogPerTest } from './test_support';
 import * as dilute from './dilutestocksolution';
 import * as mass from './massFromVolume';
 import * as molarity from './molarityfrommass';
@@ -53,11 +53,7 @@ const machines: [string, () => Machine, unknown, [(text: string) => unknown, str
   ],
 ];
 
-let log: LogCapture;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogPerTest();
 
 describe('single-result calculators', () => {
   const cases = machines.flatMap(([name, create, submit, inputs]) =>

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { BlocSupervisor } from '../../platform/bloc';
 import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
 
@@ -20,6 +20,20 @@ export function captureLog(): LogCapture {
     restore() {
       spy.mockRestore();
       BlocSupervisor.delegate = saved;
+    },
+  };
+}
+
+/** Captures the log around every test of the file that calls it. */
+export function captureLogPerTest(): { readonly lines: string[] } {
+  let capture: LogCapture | null = null;
+  beforeEach(() => {
+    capture = captureLog();
+  });
+  afterEach(() => capture?.restore());
+  return {
+    get lines() {
+      return capture!.lines;
     },
   };
 }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, drive, recordStates, type LogCapture } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { drive, recordStates, captureLogPerTest } from '../test_support';
 import * as dilute from './index';
 
 const {
@@ -15,11 +15,7 @@ const {
   FormReset,
 } = dilute;
 
-let log: LogCapture;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogPerTest();
 
 /** The events the form sends for one set of values and units. */
 function entries(

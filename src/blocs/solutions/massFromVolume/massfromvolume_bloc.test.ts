@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, drive, recordStates, type LogCapture } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { drive, recordStates, captureLogPerTest } from '../test_support';
 import * as massFromVolume from './index';
 
 const {
@@ -14,11 +14,7 @@ const {
   FormReset,
 } = massFromVolume;
 
-let log: LogCapture;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogPerTest();
 
 /** What the form sends when it opens (in its order), for the given values and units. */
 function seed(concentration: string, concentrationUnit: string, volume: string, volumeUnit: string, fw: string) {

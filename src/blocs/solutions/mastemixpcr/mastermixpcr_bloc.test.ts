@@ -1,52 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, drive, recordStates, type LogCapture } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { drive, recordStates, captureLogPerTest } from '../test_support';
 import * as pcr from './index';
+import type { PcrInputs } from '../../../utils/calculator';
+import { pcrExample } from '../../../utils/pcr_example';
 
 const { MasterMixPcrBloc, MasterMixPcrState, pcrValidityFlags } = pcr;
 
-let log: LogCapture;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogPerTest();
 
-type Inputs = {
-  reactionVolume: string;
-  numberOfReactions: string;
-  reactionBufferStock: string;
-  reactionBufferFinal: string;
-  mgCL2Stock: string;
-  mgCL2Final: string;
-  dntpsMixStock: string;
-  dntpsMixFinal: string;
-  forwardPrimerStock: string;
-  forwardPrimerFinal: string;
-  reversePrimerStock: string;
-  reversePrimerFinal: string;
-  dnaPolymeraseStock: string;
-  dnaPolymeraseFinal: string;
-  dnaStock: string;
-  dnaFinal: string;
-};
+type Inputs = Omit<PcrInputs, 'isMagnesiumSuplphateChecked'>;
 
-const example: Inputs = {
-  reactionVolume: '50',
-  numberOfReactions: '10',
-  reactionBufferStock: '10',
-  reactionBufferFinal: '1',
-  mgCL2Stock: '25',
-  mgCL2Final: '1.5',
-  dntpsMixStock: '10',
-  dntpsMixFinal: '0.2',
-  forwardPrimerStock: '10',
-  forwardPrimerFinal: '0.5',
-  reversePrimerStock: '10',
-  reversePrimerFinal: '0.5',
-  dnaPolymeraseStock: '5',
-  dnaPolymeraseFinal: '1.25',
-  dnaStock: '100',
-  dnaFinal: '50',
-};
+// The flag is sent on its own by each test.
+const { isMagnesiumSuplphateChecked: _flag, ...example } = pcrExample;
 
 /** The form's seeding: the flag, then the sixteen value events in form order. */
 function seed(inputs: Inputs, magnesiumInBuffer = false): pcr.MasterMixPcrEvent[] {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog, drive, recordStates, type LogCapture } from '../test_support';
+import { describe, expect, it } from 'vitest';
+import { drive, recordStates, captureLogPerTest } from '../test_support';
 import * as molarityfrommass from './index';
 
 const {
@@ -14,11 +14,7 @@ const {
   FormReset,
 } = molarityfrommass;
 
-let log: LogCapture;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogPerTest();
 
 /** What the form sends when it opens (in its order). */
 function seed(volume: string, volumeUnit: string, fw: string, mass: string, massUnit: string) {

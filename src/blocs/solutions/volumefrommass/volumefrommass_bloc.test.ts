@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { valueEquals } from '../../../platform/equatable';
-import { captureLog, drive, recordStates, type LogCapture } from '../test_support';
+import { drive, recordStates, captureLogPerTest } from '../test_support';
 import * as volumefrommass from './index';
 
 const {
@@ -14,11 +14,7 @@ const {
   FormReset,
 } = volumefrommass;
 
-let log: LogCapture;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.restore());
+const log = captureLogPerTest();
 
 /** What the form sends when it opens (in its order). */
 function seed(concentration: string, concentrationUnit: string, fw: string, mass: string, massUnit: string) {

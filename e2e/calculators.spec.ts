@@ -101,6 +101,19 @@ test('a desired concentration above the stock is refused in a dialog', async ({ 
   await expect(field(page, 'Stock Concentration')).toHaveValue('2');
 });
 
+test('the same concentration written in two units is no refusal', async ({ page }) => {
+  await open(page, 'Dilute a stock solution');
+  await choose(page, { 'Stock Concentration': 'M', 'Desired Concentration': 'mM' });
+  await fill(page, { 'Stock Concentration': '0.7', 'Desired Concentration': '700', 'Desired Volume': '100' });
+  await calculate(page).click();
+  await expect(resultLine(page)).toHaveText('Required Volume = 100 mL');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await field(page, 'Desired Concentration').fill('700.001');
+  await calculate(page).click();
+  await expect(page.getByRole('dialog', { name: 'Error Calculating' })).toContainText('Desired concentration > Stock concentration');
+});
+
 test('bad input is marked "Invalid Value" and keeps Calculate disabled', async ({ page }) => {
   await open(page, 'Molarity from mass & volume');
   await fill(page, { Mass: '1', Volume: '1' });
@@ -225,6 +238,38 @@ test('PCR master mix: each refusal in the error dialog', async ({ page }) => {
   }
 });
 
+test('PCR master mix: a mix that fills the reaction exactly leaves 0.00 of water', async ({ page }) => {
+  await open(page, 'Master Mix (PCR)');
+  await page.getByRole('checkbox', { name: 'Magnesium sulphate in buffer?' }).check();
+  // 15 μL: buffer 3 + dNTPs 1.2 + primers 0.15 each + polymerase 0.2 + DNA 10.3.
+  await fill(page, {
+    'Reaction Volume': '15',
+    'Number of Reactions': '10',
+    'Reaction Buffer Stock Concentration': '5',
+    'Reaction Buffer Final Values': '1',
+    "dNTP's mix Stock Concentration": '2.5',
+    "dNTP's mix Final Values": '0.2',
+    'Forward primer Stock Concentration': '20',
+    'Forward primer Final Values': '0.2',
+    'Reverse primer Stock Concentration': '20',
+    'Reverse primer Final Values': '0.2',
+    'DNA polymerase Stock Concentration': '5',
+    'DNA polymerase Final Values': '1',
+    'DNA Stock Concentration': '10',
+    'DNA Final Values': '103',
+  });
+  await calculate(page).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(reagentRow(page, 'H2O').getByRole('cell')).toHaveText(['H2O', '', '', '0.00', '0.00']);
+  await expect(page.getByText('Master Mix Total Volume:')).toHaveText(`Master Mix Total Volume: 47.00 ${MU}L`);
+
+  // One nanogram more does overflow.
+  await field(page, 'DNA Final Values').fill('104');
+  await calculate(page).click();
+  const dialog = page.getByRole('dialog', { name: 'Error Calculating' });
+  await expect(dialog).toContainText('Sum of components exceeds final reaction volume');
+});
+
 test('the PCR keyboard bar skips the hidden MgCl2 fields', async ({ page }) => {
   await open(page, 'Master Mix (PCR)');
   await page.getByRole('checkbox', { name: 'Magnesium sulphate in buffer?' }).check();
@@ -234,4 +279,72 @@ test('the PCR keyboard bar skips the hidden MgCl2 fields', async ({ page }) => {
   await expect(field(page, "dNTP's mix Stock Concentration")).toBeFocused();
   await bar.getByRole('button', { name: 'Previous' }).click();
   await expect(field(page, 'Reaction Buffer Final Values')).toBeFocused();
+});
+
+// A saved calculation whose stored unit is written another way (another client, an older
+// version): shown and computed as the unit it names; one that names no unit is not offered.
+test('a stored unit written in lower case opens as that unit; an unknown one is not offered', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  const form = page.getByRole('form', { name: 'Create an account' });
+  await form.getByLabel('E-mail *', { exact: true }).fill(`units.${Date.now()}.${Math.floor(Math.random() * 1e6)}@lab.example.org`);
+  await form.getByLabel('Password *', { exact: true }).fill('Pipette42');
+  await form.getByLabel('Confirm Password *', { exact: true }).fill('Pipette42');
+  await form.getByRole('button', { name: 'SIGN UP' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByRole('button', { name: 'Dilute a stock solution', exact: true }).click();
+  await fill(page, { 'Stock Concentration': '10', 'Desired Concentration': '1', 'Desired Volume': '5' });
+  await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
+  await calculate(page).click();
+  await expect(resultLine(page)).toHaveText(`Required Volume = 500 ${MU}L`);
+  await page.getByRole('button', { name: 'Save as note' }).click();
+  await page.getByRole('textbox', { name: 'Title' }).fill('Odd units');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('img', { name: 'Saved' })).toBeVisible();
+
+  const storeStockUnit = (unit: string) =>
+    page.evaluate(
+      (unit) =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('quorix-cloud');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const tx = db.transaction('documents', 'readwrite');
+            const cursor = tx.objectStore('documents').openCursor();
+            cursor.onsuccess = () => {
+              const row = cursor.result;
+              if (!row) return;
+              if (/\/algorithms$/.test(row.value.parent)) {
+                row.update({ ...row.value, fields: { ...row.value.fields, stockconcentrationUnit: unit } });
+              }
+              row.continue();
+            };
+            tx.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      unit,
+    );
+  const openSavedNote = async () => {
+    await page.goto('/notes');
+    await page.getByRole('button', { name: 'Open Odd units', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Odd units' })).toBeVisible();
+  };
+
+  await storeStockUnit(' millimolar');
+  await openSavedNote();
+  await page.getByRole('button', { name: 'Edit Solution' }).click();
+  await expect(picker(page, 'Stock Concentration')).toHaveValue('mM');
+  await calculate(page).click();
+  await expect(resultLine(page)).toHaveText(`Required Volume = 500 ${MU}L`);
+
+  await storeStockUnit('furlongs');
+  await openSavedNote();
+  await expect(page.getByText('This calculation could not be read.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit Solution' })).toHaveCount(0);
 });

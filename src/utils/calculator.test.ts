@@ -4,7 +4,11 @@ import {
   FormatException,
   UnitLadder,
   UnsupportedError,
+  addExact,
+  compareExact,
+  compareScaledValues,
   euclideanModulo,
+  exactDecimal,
   fixedPointText,
   massResultUnits,
   molarResultUnits,
@@ -18,6 +22,7 @@ import {
   type PcrInputs,
 } from './calculator';
 import { pcrExample } from './pcr_example';
+import { ladderUnits } from '../models/algorithms/unit_names';
 
 describe('parseStrictNumber', () => {
   it.each([
@@ -206,6 +211,90 @@ describe('unitFactor', () => {
   });
 });
 
+describe('unit names', () => {
+  it.each(Object.entries(ladderUnits))(
+    'lists the %s ladder smallest first, one step of 10^3 apart',
+    (ladder, units) => {
+      const factors = units.map(([longName]) => unitFactor(ladder as UnitLadder, longName));
+      expect(factors).toEqual(units.map((_, i) => Number(`1e${3 * i - 15}`)));
+    },
+  );
+});
+
+describe('exact decimals', () => {
+  it.each([
+    ['0.7', 7n, -1],
+    [' 700 ', 700n, 0],
+    ['-.25', -25n, -2],
+    ['5.', 5n, 0],
+    ['1.5e3', 15n, 2],
+    ['0.000', 0n, -3],
+    ['1e400', 1n, 400],
+  ])('reads %j exactly', (text, coefficient, exponent) => {
+    expect(exactDecimal(text)).toEqual({ coefficient, exponent });
+  });
+
+  it.each(['Infinity', '-Infinity', 'NaN', 'abc', '', '1,5', '0x10', '1e99999999999999999999'])(
+    'has no exact value for %j',
+    (text) => {
+      expect(exactDecimal(text)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['0.7', '0.70', 0],
+    ['0.7', '0.7000000000000001', -1],
+    ['1e400', '9e399', 1],
+    ['-1', '0', -1],
+    ['-2', '-1', -1],
+    ['0', '-0.0', 0],
+    ['123', '1.23e2', 0],
+  ])('compares %s with %s as %i', (a, b, order) => {
+    expect(compareExact(exactDecimal(a)!, exactDecimal(b)!)).toBe(order);
+  });
+
+  it('adds the two-decimal texts it wrote as they read', () => {
+    const sum = ['0.10', '0.20'].map((t) => exactDecimal(t)!).reduce(addExact);
+    expect(compareExact(sum, exactDecimal('0.3')!)).toBe(0);
+    expect(0.1 + 0.2).toBeGreaterThan(0.3); // what the doubles would have said
+  });
+});
+
+describe('compareScaledValues', () => {
+  // Each step of the molar ladder: the same amount written in the larger and in the smaller unit.
+  const steps = ladderUnits.molar.slice(1).map(([larger], i) => [larger, ladderUnits.molar[i][0]] as const);
+
+  it.each(steps)(
+    'finds 0.001 to 0.999 %s equal to 1 to 999 of the next unit down, and one more above',
+    (larger, smaller) => {
+      const big = unitFactor(UnitLadder.molar, larger);
+      const small = unitFactor(UnitLadder.molar, smaller);
+      const unequal: string[] = [];
+      for (let i = 1; i <= 999; i++) {
+        const inLarger = (i / 1000).toString();
+        if (compareScaledValues(String(i), small, inLarger, big) !== 0) unequal.push(`${i} ${smaller}`);
+        if (compareScaledValues(inLarger, big, String(i), small) !== 0) unequal.push(`${inLarger} ${larger}`);
+        if (compareScaledValues(String(i + 1), small, inLarger, big) !== 1)
+          unequal.push(`${i + 1} ${smaller} not above`);
+      }
+      expect(unequal).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['700.001', 1e-3, '0.7', 1, 1],
+    ['699.999', 1e-3, '0.7', 1, -1],
+    ['1', 1, '500', 1e-3, 1],
+    ['Infinity', 1, '5', 1, 1],
+    ['Infinity', 1, 'Infinity', 1e-3, 0],
+    ['NaN', 1, '5', 1, NaN],
+    // A factor that is no power of ten compares as doubles.
+    ['3', 0.5, '1.5', 1, 0],
+  ])('compares %s × %s with %s × %s as %s', (a, af, b, bf, order) => {
+    expect(compareScaledValues(a, af, b, bf)).toBe(order);
+  });
+});
+
 describe('scaleResult', () => {
   it.each([
     [0.001, volumeResultUnits, 'mL', '1'],
@@ -307,6 +396,37 @@ describe('BioCalculator.pcr', () => {
     const volumes = BioCalculator.pcrVolumes({ ...example, dnaFinal: '10000' });
     expect(volumes.h2oVolumePerReaction).toBeLessThan(0);
     expect(BioCalculator.pcr({ ...example, dnaFinal: '10000' }).h2oVolumePerReaction).toBe('-64.25');
+  });
+
+  it('fills a reaction exactly: the rounding noise of the sum is no water, negative or not', () => {
+    // Unrounded, 15 − (3 + 1.2 + 0.15 + 0.15 + 0.2 + 10.3) comes out as -1.8e-15.
+    const filled: PcrInputs = {
+      ...example,
+      isMagnesiumSuplphateChecked: true,
+      reactionVolume: '15',
+      reactionBufferStock: '5',
+      reactionBufferFinal: '1',
+      dntpsMixStock: '2.5',
+      dntpsMixFinal: '0.2',
+      forwardPrimerStock: '20',
+      forwardPrimerFinal: '0.2',
+      reversePrimerStock: '20',
+      reversePrimerFinal: '0.2',
+      dnaPolymeraseStock: '5',
+      dnaPolymeraseFinal: '1',
+      dnaStock: '10',
+      dnaFinal: '103',
+    };
+    expect(BioCalculator.pcrVolumes(filled).h2oVolumePerReaction).toBe(0);
+    expect(BioCalculator.pcr(filled)).toMatchObject({
+      h2oVolumePerReaction: '0.00',
+      h2oTotalVolume: '0.00',
+      dnaVolumePerReaction: '10.30',
+      masterMixTotalVolume: '47.00',
+    });
+    // A real overflow, however small to see, stays negative.
+    expect(BioCalculator.pcrVolumes({ ...filled, dnaFinal: '103.0001' }).h2oVolumePerReaction).toBeLessThan(0);
+    expect(BioCalculator.pcrVolumes({ ...filled, dnaFinal: '102.9999' }).h2oVolumePerReaction).toBeGreaterThan(0);
   });
 
   it('writes a zero stock as an infinite volume', () => {

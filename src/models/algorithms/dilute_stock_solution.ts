@@ -14,6 +14,7 @@ const layout = resultRecord({
     desiredconcentrationUnit: 'Millimolar',
     desiredvolumeUnit: 'Milliliter',
   },
+  units: { stockconcentrationUnit: 'molar', desiredconcentrationUnit: 'molar', desiredvolumeUnit: 'liter' },
 });
 
 export type DiluteStockSolutionModelArgs = LayoutArgs<typeof layout>;

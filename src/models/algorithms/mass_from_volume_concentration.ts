@@ -13,6 +13,7 @@ const layout = resultRecord({
     concentrationUnit: 'Millimolar',
     volumeUnit: 'Milliliter',
   },
+  units: { concentrationUnit: 'molar', volumeUnit: 'liter' },
 });
 
 export type MassFromVolumeConcentrationModelArgs = LayoutArgs<typeof layout>;

@@ -7,6 +7,7 @@ const layout = resultRecord({
   caption: 'Molarity',
   blankLine: false,
   inputs: { volume: '', formulaWeight: '', mass: '', volumeUnit: 'Milliliter', massUnit: 'Milligrams' },
+  units: { volumeUnit: 'liter', massUnit: 'gram' },
 });
 
 export type MolarityFromMassVolumeModelArgs = LayoutArgs<typeof layout>;

@@ -1,6 +1,7 @@
 import type { DocumentData, DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { canonicalUnitName, type UnitLadderName } from './unit_names';
 
 /** An optional argument: left out, undefined and null all count as missing. */
 export type Opt<T> = T | null | undefined;
@@ -64,6 +65,8 @@ export interface RecordLayout<F extends FieldTable, Key extends string, Caption 
   readonly blankLine: boolean;
   /** Whether fromSnapshot also checks the types of the stored key, user and date it replaces. */
   readonly checksStamps: boolean;
+  /** The unit-name fields and their ladders: a stored name is read as the unit it names. */
+  readonly unitFields: Readonly<Record<string, UnitLadderName>>;
 }
 
 const resultDefaults = { unit: '', result: '' } as const;
@@ -85,6 +88,7 @@ export function resultRecord<
   caption: Caption;
   blankLine: boolean;
   inputs: Inputs;
+  units: { readonly [K in keyof Inputs]?: UnitLadderName };
 }): RecordLayout<Inputs & ResultFields, Key, Caption> {
   const inputs = Object.keys(spec.inputs);
   return {
@@ -96,6 +100,7 @@ export function resultRecord<
     textFields: ['id', 'userId', 'date', 'type', 'key', 'noteId', 'resultName', ...inputs, 'unit', 'result'],
     blankLine: spec.blankLine,
     checksStamps: false,
+    unitFields: spec.units as Record<string, UnitLadderName>,
   };
 }
 
@@ -119,6 +124,7 @@ export function plainRecord<const F extends FieldTable, const Key extends string
     textFields: null,
     blankLine: false,
     checksStamps: true,
+    unitFields: {},
   };
 }
 
@@ -216,7 +222,22 @@ export function readSnapshot<F extends FieldTable>(
   for (const [name, fallback] of Object.entries(layout.defaults)) {
     args[name] = typeof fallback === 'boolean' ? readBool(data, name) : readText(data, name);
   }
+  for (const [name, ladder] of Object.entries(layout.unitFields)) {
+    args[name] = readUnitName(args[name] as string | undefined, name, ladder);
+  }
   return args as RecordArgs<F>;
+}
+
+/**
+ * A stored unit name as the pickers write it, so the unit shown is the unit computed with.
+ * One that names no unit of its ladder cannot be read: computing it as the base unit would
+ * quietly change the calculation.
+ */
+function readUnitName(stored: string | undefined, key: string, ladder: UnitLadderName): string | undefined {
+  if (stored === undefined) return undefined;
+  const name = canonicalUnitName(ladder, stored);
+  if (name === null) throw new RangeError(`"${stored}" is no ${ladder} unit, in field "${key}"`);
+  return name;
 }
 
 /** The id and time every record is stamped with when it is made. */

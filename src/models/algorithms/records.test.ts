@@ -15,6 +15,7 @@ import {
   type CalculationRecord,
   type CalculationRecordCommon,
 } from './index';
+import { ladderUnits } from './unit_names';
 
 /** A stored document as the store hands it back. */
 function snapshot(path: string, data?: DocumentData): DocumentSnapshot {
@@ -173,6 +174,61 @@ describe.each(singleKinds)('$Model.name', ({ Model, key, caption, inputs, units 
     expect(a).not.toBe(b);
     expect(valueEquals(a, b)).toBe(false);
     expect(valueEquals(a, a)).toBe(true);
+  });
+});
+
+describe('stored unit names', () => {
+  const MICRO_SIGN = '\u00B5';
+  const MU = '\u03BC';
+  const read = (Model: (typeof singleKinds)[number]['Model'], fields: DocumentData) =>
+    Model.fromSnapshot(snapshot('Users/u/algorithms/doc', fields)) as unknown as Record<string, string>;
+
+  it.each([
+    [DiluteStockSolutionModel, 'stockconcentrationUnit', 'Millimolar', 'Millimolar'],
+    [DiluteStockSolutionModel, 'stockconcentrationUnit', 'millimolar', 'Millimolar'],
+    [DiluteStockSolutionModel, 'desiredconcentrationUnit', '  MOLAR\n', 'Molar'],
+    [DiluteStockSolutionModel, 'desiredconcentrationUnit', 'mM', 'Millimolar'],
+    [DiluteStockSolutionModel, 'desiredconcentrationUnit', `${MICRO_SIGN}M`, 'Micromolar'],
+    [DiluteStockSolutionModel, 'desiredconcentrationUnit', `${MU}M`, 'Micromolar'],
+    [DiluteStockSolutionModel, 'desiredvolumeUnit', 'microliter', 'Microliter'],
+    [DiluteStockSolutionModel, 'desiredvolumeUnit', `${MICRO_SIGN}l`, 'Microliter'],
+    [DiluteStockSolutionModel, 'desiredvolumeUnit', 'Nanoliter', 'Nanoliter'],
+    [MassFromVolumeConcentrationModel, 'concentrationUnit', 'femtomolar', 'Femtomolar'],
+    [MassFromVolumeConcentrationModel, 'volumeUnit', 'ML', 'Milliliter'],
+    [VolumeFromMassConcentrationModel, 'massUnit', 'KILOGRAMS', 'Kilograms'],
+    [VolumeFromMassConcentrationModel, 'massUnit', `${MICRO_SIGN}g`, 'Micrograms'],
+    [MolarityFromMassVolumeModel, 'massUnit', ' grams ', 'Grams'],
+    [MolarityFromMassVolumeModel, 'volumeUnit', 'liter', 'Liter'],
+  ])('%s reads %s stored as %j as %j', (Model, name, stored, expected) => {
+    expect(read(Model, { [name]: stored })[name]).toBe(expected);
+  });
+
+  it.each([
+    [DiluteStockSolutionModel, 'stockconcentrationUnit', 'millimolars'],
+    [DiluteStockSolutionModel, 'stockconcentrationUnit', ''],
+    [DiluteStockSolutionModel, 'stockconcentrationUnit', 'Milliliter'],
+    [DiluteStockSolutionModel, 'desiredvolumeUnit', 'Millimolar'],
+    [DiluteStockSolutionModel, 'desiredvolumeUnit', 'cc'],
+    [MassFromVolumeConcentrationModel, 'concentrationUnit', 'mmol'],
+    [VolumeFromMassConcentrationModel, 'massUnit', 'Kilolitre'],
+    [MolarityFromMassVolumeModel, 'massUnit', 'toString'],
+  ])('%s refuses %s stored as %j, a unit of no picker', (Model, name, stored) => {
+    expect(() => read(Model, { [name]: stored })).toThrow(RangeError);
+  });
+
+  it.each(singleKinds)('$Model.name reads back every unit name it can write', ({ Model, units }) => {
+    const ladderOf = (name: string) =>
+      /concentration/i.test(name) ? ladderUnits.molar : /volume/i.test(name) ? ladderUnits.liter : ladderUnits.gram;
+    for (const name of Object.keys(units)) {
+      for (const [longName] of ladderOf(name)) {
+        const document = make(Model, { [name]: longName }).toDocument();
+        expect(read(Model, document)[name]).toBe(longName);
+      }
+    }
+  });
+
+  it('still takes the default for a unit the document lacks', () => {
+    expect(read(DiluteStockSolutionModel, { stockconcentration: '1' }).desiredvolumeUnit).toBe('Milliliter');
   });
 });
 

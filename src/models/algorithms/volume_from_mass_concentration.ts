@@ -7,6 +7,7 @@ const layout = resultRecord({
   caption: 'Volume',
   blankLine: true,
   inputs: { concentration: '', formulaWeight: '', mass: '', concentrationUnit: 'Millimolar', massUnit: 'Milligrams' },
+  units: { concentrationUnit: 'molar', massUnit: 'gram' },
 });
 
 export type VolumeFromMassConcentrationModelArgs = LayoutArgs<typeof layout>;

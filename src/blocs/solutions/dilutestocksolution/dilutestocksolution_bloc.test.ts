@@ -94,6 +94,67 @@ describe('DiluteStockSolutionBloc', () => {
     expect(states).toHaveLength(1);
   });
 
+  // Each step of the molar ladder: stock 0.001 to 0.999 in the larger unit, desired the same in the smaller one.
+  const molarSteps = [
+    ['Picomolar', 'Femtomolar'],
+    ['Nanomolar', 'Picomolar'],
+    ['Micromolar', 'Nanomolar'],
+    ['Millimolar', 'Micromolar'],
+    ['Molar', 'Millimolar'],
+  ] as const;
+
+  it.each(molarSteps)(
+    'passes every stock 0.001 to 0.999 %s against the same desired in %s, and refuses one more',
+    async (stockUnit, desiredUnit) => {
+      const bloc = new DiluteStockSolutionBloc();
+      await drive(bloc, ...entries('1', stockUnit, '1', desiredUnit, '100', 'Milliliter'));
+      const states = recordStates(bloc);
+      const stocks = Array.from({ length: 999 }, (_, i) => ((i + 1) / 1000).toString());
+      // Per pair five events, each yielding one state: stock, desired equal, submit, desired one more, submit.
+      await drive(
+        bloc,
+        ...stocks.flatMap((stock, i) => [
+          new StockConcectrationChanged(stock),
+          new DesiredConcenctrationChanged(String(i + 1)),
+          new FormSubmitted(),
+          new DesiredConcenctrationChanged(String(i + 2)),
+          new FormSubmitted(),
+        ]),
+      );
+      expect(states).toHaveLength(5 * 999);
+      const wrong: string[] = [];
+      stocks.forEach((stock, i) => {
+        const equal = states[5 * i + 2];
+        // Equal concentrations need all of the desired volume.
+        if (
+          equal.hasErrorMessage !== '' ||
+          !equal.isResultCalculated ||
+          `${equal.data.result} ${equal.data.unit}` !== '100 mL'
+        ) {
+          wrong.push(`${stock} vs ${i + 1}: ${equal.hasErrorMessage || `${equal.data.result} ${equal.data.unit}`}`);
+        }
+        if (states[5 * i + 4].hasErrorMessage !== 'Desired concentration > Stock concentration') {
+          wrong.push(`${stock} vs ${i + 2} not refused`);
+        }
+      });
+      expect(wrong).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['0.7', 'Molar', '700', 'Millimolar', ''],
+    ['0.7', 'Molar', '700.0000001', 'Millimolar', 'Desired concentration > Stock concentration'],
+    ['0.7', 'Molar', '699.9999999', 'Millimolar', ''],
+    ['700', 'Millimolar', '0.7', 'Molar', ''],
+    ['700', 'Millimolar', '0.7000001', 'Molar', 'Desired concentration > Stock concentration'],
+    ['1e3', 'Nanomolar', '1', 'Micromolar', ''],
+  ])('stock %s %s, desired %s %s: refusal %j', async (s, su, d, du, message) => {
+    const bloc = new DiluteStockSolutionBloc();
+    await drive(bloc, ...entries(s, su, d, du, '1', 'Liter'), new FormSubmitted());
+    expect(bloc.state.hasErrorMessage).toBe(message);
+    expect(bloc.state.isResultCalculated).toBe(message === '');
+  });
+
   it('refuses a result that is not finite instead of failing silently', async () => {
     const bloc = new DiluteStockSolutionBloc();
     // Both concentrations underflow to 0 in mol/L: 0 / 0 has no volume.

@@ -1,5 +1,11 @@
 import { DiluteStockSolutionModel } from '../../../models/algorithms/dilute_stock_solution';
-import { BioCalculator, UnitLadder, parseDouble, volumeResultUnits } from '../../../utils/calculator';
+import {
+  BioCalculator,
+  UnitLadder,
+  compareScaledValues,
+  parseDouble,
+  volumeResultUnits,
+} from '../../../utils/calculator';
 import { SingleResultBloc, textOf, type SingleResultSpec, valueInput } from '../single_result_bloc';
 import {
   DesiredConcenctrationChanged,
@@ -66,10 +72,17 @@ export class DiluteStockSolutionBloc extends SingleResultBloc<
     super(DiluteStockSolutionState.initial(), spec);
   }
 
-  /** A dilution can only lower a concentration. */
+  /** A dilution can only lower a concentration; equal ones pass, in whatever units they are written. */
   protected override refusal(record: DiluteStockSolutionModel): string {
-    const desired = parseDouble(record.desiredconcentration) * this.desiredConcentrationFactor;
-    const stock = parseDouble(record.stockconcentration) * this.stockConcentrationFactor;
-    return desired > stock ? desiredAboveStockMessage : '';
+    // Both texts must be numbers, as the values computed with were.
+    parseDouble(record.desiredconcentration);
+    parseDouble(record.stockconcentration);
+    const order = compareScaledValues(
+      record.desiredconcentration,
+      this.desiredConcentrationFactor,
+      record.stockconcentration,
+      this.stockConcentrationFactor,
+    );
+    return order > 0 ? desiredAboveStockMessage : '';
   }
 }

@@ -218,6 +218,75 @@ describe('MasterMixPcrBloc', () => {
     expect(bloc.state.hasErrorMessage).toBe('Sum of components exceeds final reaction volume');
   });
 
+  // 15 μL filled exactly: buffer 3 + dNTPs 1.2 + primers 0.15 each + polymerase 0.2 + DNA 10.3.
+  const filledExactly: Inputs = {
+    ...example,
+    reactionVolume: '15',
+    reactionBufferStock: '5',
+    reactionBufferFinal: '1',
+    dntpsMixStock: '2.5',
+    dntpsMixFinal: '0.2',
+    forwardPrimerStock: '20',
+    forwardPrimerFinal: '0.2',
+    reversePrimerStock: '20',
+    reversePrimerFinal: '0.2',
+    dnaPolymeraseStock: '5',
+    dnaPolymeraseFinal: '1',
+    dnaStock: '10',
+    dnaFinal: '103',
+  };
+
+  it.each([
+    ['the mix that fills the reaction exactly', filledExactly, '', '0.00'],
+    [
+      'one more ng of DNA',
+      { ...filledExactly, dnaFinal: '104' },
+      'Sum of components exceeds final reaction volume',
+      '',
+    ],
+    [
+      'a hair more DNA',
+      { ...filledExactly, dnaFinal: '103.001' },
+      'Sum of components exceeds final reaction volume',
+      '',
+    ],
+    ['a hair less DNA', { ...filledExactly, dnaFinal: '102.999' }, '', '0.00'],
+  ])('checks the water of %s', async (_name, inputs, message, water) => {
+    const bloc = await submitted(inputs, true);
+    expect(bloc.state.hasErrorMessage).toBe(message);
+    expect(bloc.state.isResultCalculated).toBe(message === '');
+    expect(bloc.state.data.h2oVolumePerReaction).toBe(water);
+  });
+
+  it('accepts shown volumes that add up to the reaction volume exactly (0.10 + 0.20 = 0.3)', async () => {
+    // Shown as 0.10, 0.20, 0.00 and 0.00; as doubles 0.1 + 0.2 would exceed 0.3. The water is 0.0019.
+    const bloc = await submitted(
+      {
+        ...example,
+        reactionVolume: '0.3',
+        reactionBufferStock: '3',
+        reactionBufferFinal: '0.99',
+        dntpsMixStock: '3',
+        dntpsMixFinal: '1.98',
+        forwardPrimerStock: '1000',
+        forwardPrimerFinal: '0.01',
+        reversePrimerStock: '1000',
+        reversePrimerFinal: '0.01',
+        dnaPolymeraseStock: '1000',
+        dnaPolymeraseFinal: '1',
+        dnaStock: '10000',
+        dnaFinal: '1',
+      },
+      true,
+    );
+    expect(bloc.state.hasErrorMessage).toBe('');
+    expect(bloc.state.data).toMatchObject({
+      reactionBufferVolumePerReaction: '0.10',
+      dntpsMixVolumePerReaction: '0.20',
+      h2oVolumePerReaction: '0.00',
+    });
+  });
+
   it('drops a refusal repeated without changes', async () => {
     const bloc = await submitted({ ...example, forwardPrimerFinal: '11' });
     const states = recordStates(bloc);

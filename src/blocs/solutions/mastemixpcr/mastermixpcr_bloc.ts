@@ -2,6 +2,10 @@ import { Bloc, type Transition } from '../../../platform/bloc';
 import type { MasteMixPcrModel } from '../../../models/algorithms/master_mix_pcr';
 import {
   BioCalculator,
+  addExact,
+  compareExact,
+  exactDecimal,
+  type ExactDecimal,
   isPositiveFiniteNumber,
   parseStrictNumber,
   parseWholeNumber,
@@ -44,6 +48,20 @@ export const pcrRefusals = {
 /** The number a record text stands for, NaN when it is none (so comparisons with it never hold). */
 function numberOf(text: string): number {
   return parseStrictNumber(text) ?? NaN;
+}
+
+/**
+ * Whether the shown volumes add up to more than the reaction volume. Added as the decimals
+ * they show, so 0.10 + 0.20 fills 0.3 exactly; the words Infinity and NaN fall back to doubles.
+ */
+function exceedsReaction(shownVolumes: readonly string[], reactionVolume: string): boolean {
+  const exact = shownVolumes.map(exactDecimal);
+  const volume = exactDecimal(reactionVolume);
+  if (volume !== null && exact.every((v) => v !== null)) {
+    return compareExact((exact as ExactDecimal[]).reduce(addExact), volume) > 0;
+  }
+  const sum = shownVolumes.map(numberOf).reduce((a, b) => a + b);
+  return sum > numberOf(reactionVolume);
 }
 
 /** PCR master mix: validates the sixteen inputs, computes the mix and refuses one that cannot be pipetted. */
@@ -188,13 +206,14 @@ export class MasterMixPcrBloc extends Bloc<MasterMixPcrEvent, MasterMixPcrState>
     if (numberOf(model.reversePrimerFinal) > numberOf(model.reversePrimerStock)) return pcrRefusals.primer;
     if (!Object.values(volumes).every(Number.isFinite)) return pcrRefusals.outOfRange;
     // The shown (two-decimal) volumes must fit, and so must the exact ones: no negative water.
-    const shownSum =
-      numberOf(model.reactionBufferVolumePerReaction) +
-      (mgChecked ? 0 : numberOf(model.mgCL2VolumePerReaction)) +
-      numberOf(model.dntpsMixVolumePerReaction) +
-      numberOf(model.forwardPrimerVolumePerReaction) +
-      numberOf(model.reversePrimerVolumePerReaction);
-    if (shownSum > numberOf(model.reactionVolume)) return pcrRefusals.volume;
+    const shown = [
+      model.reactionBufferVolumePerReaction,
+      ...(mgChecked ? [] : [model.mgCL2VolumePerReaction]),
+      model.dntpsMixVolumePerReaction,
+      model.forwardPrimerVolumePerReaction,
+      model.reversePrimerVolumePerReaction,
+    ];
+    if (exceedsReaction(shown, model.reactionVolume)) return pcrRefusals.volume;
     if (volumes.h2oVolumePerReaction < 0) return pcrRefusals.volume;
     return '';
   }

@@ -11,4 +11,9 @@ export abstract class DbRepository {
   storageNotice(): StorageNotice | null {
     return null;
   }
+
+  /** Calls `listener` each time the catalogue was changed elsewhere (another tab); returns the function that stops it. */
+  onExternalChange(_listener: () => void): () => void {
+    return () => {};
+  }
 }

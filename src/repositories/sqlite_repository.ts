@@ -30,6 +30,10 @@ export class SQLrepository extends DbRepository {
     return this.dbProvider.storageNotice;
   }
 
+  override onExternalChange(listener: () => void): () => void {
+    return this.dbProvider.onExternalChange(listener);
+  }
+
   addFavorite(algorithm: Algorithm): Promise<void> {
     return this._write(algorithm);
   }

@@ -1,10 +1,16 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryByteStore, createDatabaseFactory, type ByteStore, type DatabaseFactory, type Transaction } from '../platform/sqlite';
+import {
+  MemoryByteStore,
+  createDatabaseFactory,
+  type ByteStore,
+  type DatabaseFactory,
+  type Transaction,
+} from '../platform/sqlite';
 import { FlakyStore, freshStore, nodeSqlJs } from '../platform/sqlite/test_support';
 import { SQLrepository, FavoriteNotSavedError } from '../repositories/sqlite_repository';
-import { DatabaseProvider } from './sql_database_provider';
+import { DatabaseProvider, kCatalogueNotSavedMessages } from './sql_database_provider';
 
 const seed = [
   [1, 'Master Mix (PCR)', '_masterMixPCR_'],
@@ -75,7 +81,9 @@ describe('DatabaseProvider and SQLrepository', () => {
     expect(restarted.get('_diluteStockSolution_')!.id).toBe(5);
 
     await new SQLrepository(providerOver(store)).removeFavorite(dilute.copyWith({ isFavorited: false }));
-    expect([...(await new SQLrepository(providerOver(store)).getAll()).values()].some((a) => a.isFavorited)).toBe(false);
+    expect([...(await new SQLrepository(providerOver(store)).getAll()).values()].some((a) => a.isFavorited)).toBe(
+      false,
+    );
   });
 
   it('opens once for concurrent callers and shares the database', async () => {
@@ -100,7 +108,8 @@ describe('DatabaseProvider and SQLrepository', () => {
   it('retries a failed open on the next call of the same provider', async () => {
     let opens = 0;
     const provider = providerOver(freshStore(), (inner) => ({
-      openDatabase: (path, options) => (++opens === 1 ? Promise.reject(new Error('disk I/O error')) : inner.openDatabase(path, options)),
+      openDatabase: (path, options) =>
+        ++opens === 1 ? Promise.reject(new Error('disk I/O error')) : inner.openDatabase(path, options),
     }));
     await expect(provider.queryAllRows()).rejects.toThrow('disk I/O error');
     expect(await provider.queryAllRows()).toHaveLength(5);
@@ -120,6 +129,25 @@ describe('DatabaseProvider and SQLrepository', () => {
     expect(await next.queryAllRows()).toHaveLength(5);
     expect(next.storageNotice).toBeNull();
     expect(await store.load(kPath)).toBeDefined();
+  });
+
+  it('keeps the catalogue in memory when stored files do not answer in time, and says so', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const inner = freshStore();
+    const silent: ByteStore = {
+      load: () => new Promise(() => {}),
+      loadWithGeneration: () => new Promise(() => {}),
+      generation: () => new Promise(() => {}),
+      save: (key, bytes, signal) => inner.save(key, bytes, signal),
+      remove: (key) => inner.remove(key),
+    };
+    const factory = createDatabaseFactory({ loadSqlJs: nodeSqlJs, store: silent, storageTimeoutMs: 50 });
+    const provider = new DatabaseProvider({
+      factory: () => factory,
+      fallbackFactory: () => createDatabaseFactory({ loadSqlJs: nodeSqlJs, store: new MemoryByteStore() }),
+    });
+    expect(await provider.queryAllRows()).toHaveLength(5);
+    expect(provider.storageNotice).toMatchObject({ message: kCatalogueNotSavedMessages.stalled });
   });
 
   it('starts afresh over corrupted saved bytes and keeps them aside', async () => {
@@ -149,5 +177,87 @@ describe('DatabaseProvider and SQLrepository', () => {
     const db = await provider.db;
     await db.execute("UPDATE algorithms SET name = X'41' WHERE id = 4"); // a blob stays a blob in a TEXT column
     await expect(new SQLrepository(provider).getAll()).rejects.toThrow(TypeError);
+  });
+
+  describe('a saved file that is a database but not a usable catalogue', () => {
+    const table = (idType: string, nameType = 'TEXT NOT NULL', version = 2) => [
+      `CREATE TABLE algorithms (id ${idType}, name ${nameType}, key TEXT NOT NULL, isFavorited INTEGER NOT NULL)`,
+      `PRAGMA user_version = ${version}`,
+    ];
+    const dilute = `INSERT INTO algorithms (name, key, isFavorited) VALUES ('Dilute a stock solution', '_diluteStockSolution_', 1)`;
+
+    /** A valid SQLite file made of `statements`. */
+    async function fileOf(statements: string[]): Promise<Uint8Array> {
+      const sqlJs = await nodeSqlJs();
+      const db = new sqlJs.Database();
+      for (const sql of statements) db.run(sql);
+      const bytes = db.export();
+      db.close();
+      return bytes;
+    }
+
+    it.each([
+      ['no algorithms table', ['CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT)', 'PRAGMA user_version = 2']],
+      [
+        'a NULL name',
+        [
+          ...table('INTEGER PRIMARY KEY AUTOINCREMENT', 'TEXT'),
+          `INSERT INTO algorithms (name, key, isFavorited) VALUES (NULL, '_masterMixPCR_', 0)`,
+        ],
+      ],
+      [
+        'a text id',
+        [
+          ...table('TEXT PRIMARY KEY'),
+          `INSERT INTO algorithms VALUES ('one', 'Master Mix (PCR)', '_masterMixPCR_', 0)`,
+        ],
+      ],
+      [
+        'schema version 0 over an existing table',
+        [...table('INTEGER PRIMARY KEY AUTOINCREMENT', 'TEXT NOT NULL', 0), dilute],
+      ],
+      [
+        'another version whose table lacks the mark',
+        [
+          'CREATE TABLE algorithms (id INTEGER PRIMARY KEY, name TEXT, key TEXT)',
+          "INSERT INTO algorithms VALUES (1, 'Master Mix (PCR)', '_masterMixPCR_')",
+          'PRAGMA user_version = 3',
+        ],
+      ],
+      ['an empty table', table('INTEGER PRIMARY KEY AUTOINCREMENT')],
+    ])(
+      'with %s: keeps it aside, seeds a fresh catalogue and says so; the next start is quiet',
+      async (_case, statements) => {
+        const store = freshStore();
+        const bad = await fileOf(statements);
+        await store.save(kPath, bad);
+        const factory = () => createDatabaseFactory({ loadSqlJs: nodeSqlJs, store, onCorrupt: () => {}, now: () => 7 });
+
+        const provider = new DatabaseProvider({ factory });
+        const all = await new SQLrepository(provider).getAll();
+        expect([...all.values()].map((a) => [a.id, a.name, a.key, a.isFavorited])).toEqual(
+          seed.map((r) => [...r, false]),
+        );
+        expect(provider.storageNotice).toMatchObject({ kind: 'reset', message: kCatalogueNotSavedMessages.reset });
+        expect(Array.from((await store.load(`${kPath}.corrupt-7`)) as Uint8Array)).toEqual(Array.from(bad));
+
+        const next = new DatabaseProvider({ factory });
+        expect(await next.queryAllRows()).toHaveLength(5);
+        expect(next.storageNotice).toBeNull();
+      },
+    );
+
+    it('uses a file of another version whose table is usable, with its favourites', async () => {
+      const store = freshStore();
+      await store.save(
+        kPath,
+        await fileOf([...table('INTEGER PRIMARY KEY AUTOINCREMENT', 'TEXT NOT NULL', 1), dilute]),
+      );
+      const provider = providerOver(store);
+      const all = [...(await new SQLrepository(provider).getAll()).values()];
+      expect(all.map((a) => [a.key, a.isFavorited])).toEqual([['_diluteStockSolution_', true]]);
+      expect(provider.storageNotice).toBeNull();
+      expect(await (await provider.db).getVersion()).toBe(2);
+    });
   });
 });

@@ -1,13 +1,16 @@
+import { Algorithm } from '../models/algorithm';
 import { StorageNotice, storageFaultKind } from '../platform/storage_fault';
 import {
   Lock,
   MemoryByteStore,
+  StorageTimeoutError,
   browserSqlJsLoader,
   createDatabaseFactory,
   getDatabaseFactory,
   getDatabasesPath,
   joinPath,
   type Database,
+  type DatabaseExecutor,
   type DatabaseFactory,
   type Row,
   type Transaction,
@@ -24,8 +27,24 @@ export const kCatalogueNotSavedMessages = {
   unavailable:
     'Favorites cannot be saved: this browser does not let QuoRix store data. They are kept until QuoRix is closed.',
   quota: 'Favorites cannot be saved: the storage of this device is full. They are kept until QuoRix is closed.',
+  stalled: 'Favorites cannot be saved: the storage of this device does not answer. They are kept until QuoRix is closed.',
   reset: 'Your saved favorites could not be read and have been reset.',
 } as const;
+
+/** A saved catalogue file that holds no catalogue this app can list and mark. */
+export class CatalogueUnusableError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = 'CatalogueUnusableError';
+  }
+}
+
+function isStalled(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 6; e = e.cause, depth++) {
+    if (e instanceof StorageTimeoutError) return true;
+  }
+  return false;
+}
 
 const memoryFactory = (): DatabaseFactory =>
   createDatabaseFactory({ loadSqlJs: browserSqlJsLoader, store: new MemoryByteStore() });
@@ -59,6 +78,7 @@ export class DatabaseProvider {
   private readonly _factory: () => DatabaseFactory;
   private readonly _fallbackFactory: () => DatabaseFactory;
   private _storageNotice: StorageNotice | null = null;
+  private readonly _changeListeners = new Set<() => void>();
 
   /** Use `DatabaseProvider.instance`; a separate provider is for tests only. */
   constructor(options: DatabaseProviderOptions = {}) {
@@ -80,6 +100,12 @@ export class DatabaseProvider {
     });
   }
 
+  /** Calls `listener` each time another tab saved the catalogue; returns the function that stops it. */
+  onExternalChange(listener: () => void): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
+  }
+
   async queryAllRows(): Promise<Row[]> {
     const db = await this.db;
     return db.query(DatabaseProvider.table);
@@ -99,26 +125,54 @@ export class DatabaseProvider {
   }
 
   private async _initDatabase(): Promise<Database> {
+    const db = await this._openDatabase();
+    db.onExternalChange(() => {
+      for (const listener of [...this._changeListeners]) listener();
+    });
+    return db;
+  }
+
+  private async _openDatabase(): Promise<Database> {
     const directory = await getDatabasesPath();
     const path = joinPath(directory, DatabaseProvider._dbName);
     const options = {
       version: DatabaseProvider._dbVersion,
       onCreate: (txn: Transaction, version: number) => this._onCreate(txn, version),
+      validate: (db: DatabaseExecutor) => this._checkCatalogue(db),
     };
     let db: Database;
     try {
       db = await this._factory().openDatabase(path, options);
     } catch (error) {
       // Without storage the calculators must still be listed: keep the catalogue in memory and say so.
-      const kind = storageFaultKind(error);
-      if (kind !== 'unavailable' && kind !== 'quota') throw error;
+      const kind = isStalled(error) ? 'stalled' : storageFaultKind(error);
+      if (kind !== 'unavailable' && kind !== 'quota' && kind !== 'stalled') throw error;
       db = await this._fallbackFactory().openDatabase(path, options);
-      this._storageNotice = new StorageNotice(kind, kCatalogueNotSavedMessages[kind]);
+      this._storageNotice = new StorageNotice(kind === 'stalled' ? 'failed' : kind, kCatalogueNotSavedMessages[kind]);
       console.warn(`Catalogue kept in memory only: ${error instanceof Error ? error.message : String(error)}`);
       return db;
     }
     if (db.recovery) this._storageNotice = new StorageNotice('reset', kCatalogueNotSavedMessages.reset);
     return db;
+  }
+
+  /** A saved file is used only if the list can be read from it and its marks written: else it is set aside. */
+  private async _checkCatalogue(db: DatabaseExecutor): Promise<void> {
+    const { table, columnId, columnName, columnKey, columnIsFavorited } = DatabaseProvider;
+    const columns = new Set((await db.rawQuery(`PRAGMA table_info(${table})`)).map((c) => c['name']));
+    if (columns.size === 0) throw new CatalogueUnusableError(`the file has no table ${table}`);
+    for (const column of [columnId, columnName, columnKey, columnIsFavorited]) {
+      if (!columns.has(column)) throw new CatalogueUnusableError(`the table ${table} has no column ${column}`);
+    }
+    const rows = await db.query(table);
+    if (rows.length === 0) throw new CatalogueUnusableError(`the table ${table} is empty`);
+    for (const row of rows) {
+      try {
+        Algorithm.fromMap(row);
+      } catch (error) {
+        throw new CatalogueUnusableError(`a row of ${table} cannot be read: ${error instanceof Error ? error.message : String(error)}`, error);
+      }
+    }
   }
 
   // Runs inside the opening transaction: the table and all five rows exist together or not at all.

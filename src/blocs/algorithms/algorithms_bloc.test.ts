@@ -7,9 +7,9 @@ import { Algorithm } from '../../models/algorithm';
 import { DbRepository } from '../../repositories/db_repository';
 import { SQLrepository } from '../../repositories/sqlite_repository';
 import { DatabaseProvider } from '../../services/sql_database_provider';
-import { createDatabaseFactory } from '../../platform/sqlite';
+import { SqlEngineLoadError, createDatabaseFactory } from '../../platform/sqlite';
 import { freshStore, nodeSqlJs } from '../../platform/sqlite/test_support';
-import { AlgorithmsBloc, kFavoriteNotSavedMessages } from './algorithms_bloc';
+import { AlgorithmsBloc, kAlgorithmsLoadFailedMessage, kAlgorithmsLoadFailedReasons, kFavoriteNotSavedMessages } from './algorithms_bloc';
 import { AddToFavorites, GetAlgorithms, RemoveFromFavorites } from './algorithms_event';
 import { AlgorithmsLoadFailed, AlgorithmsLoaded, LoadingAlgorithms, type AlgorithmsState } from './algorithms_state';
 
@@ -25,13 +25,14 @@ const names: Record<string, string> = {
 class MemoryRepository extends DbRepository {
   rows = Object.entries(names).map(([key, name], i) => ({ id: i + 1, name, key, isFavorited: 0 }));
   failReads = 0;
+  readError: unknown = new Error('file is not a database');
   failWrites = 0;
   writes: Algorithm[] = [];
 
   async getAll(): Promise<Map<string, Algorithm>> {
     if (this.failReads > 0) {
       this.failReads -= 1;
-      throw new Error('file is not a database');
+      throw this.readError;
     }
     return new Map(this.rows.map((r) => [r.key, Algorithm.fromMap(r)]));
   }
@@ -137,17 +138,25 @@ describe('AlgorithmsBloc', () => {
     expect([loaded(bloc).favorites.length, bloc.favoritesCount]).toEqual([0, 0]);
   });
 
-  it('reports a failed load as a state with a message and prints the error; a new request loads', async () => {
+  it.each([
+    ['a damaged file', new Error('file is not a database'), kAlgorithmsLoadFailedReasons.other],
+    [
+      'an engine that did not download',
+      new SqlEngineLoadError('the SQLite engine could not be loaded: both async and sync fetching of the wasm failed'),
+      kAlgorithmsLoadFailedReasons.engine,
+    ],
+  ])('reports a failed load (%s) in words, prints the error itself, and a new request loads', async (_case, error, reason) => {
     const repo = new MemoryRepository();
     repo.failReads = 1;
+    repo.readError = error;
     const bloc = new AlgorithmsBloc(repo);
     bloc.add(new GetAlgorithms());
     await settle();
     expect(bloc.state).toBeInstanceOf(AlgorithmsLoadFailed);
     expect(bloc.loadFailed).toBe(true);
-    expect((bloc.state as AlgorithmsLoadFailed).message).toContain('file is not a database');
+    expect((bloc.state as AlgorithmsLoadFailed).message).toBe(`${kAlgorithmsLoadFailedMessage} ${reason}`);
     expect(bloc.favoritesCount).toBe(0);
-    expect(lines).toContain('Error: file is not a database');
+    expect(lines.at(-1)).toContain(error.message);
 
     bloc.add(new GetAlgorithms());
     await settle();

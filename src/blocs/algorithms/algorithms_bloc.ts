@@ -1,11 +1,17 @@
 import { Bloc } from '../../platform/bloc';
-import { errorText } from '../../platform/bloc';
 import type { Algorithm } from '../../models/algorithm';
+import { SqlEngineLoadError, StorageTimeoutError } from '../../platform/sqlite';
 import { StorageNotice, storageFaultKind } from '../../platform/storage_fault';
 import type { DbRepository } from '../../repositories/db_repository';
 import { SQLrepository } from '../../repositories/sqlite_repository';
 import { DatabaseProvider } from '../../services/sql_database_provider';
-import { AddToFavorites, GetAlgorithms, RemoveFromFavorites, type AlgorithmsEvent } from './algorithms_event';
+import {
+  AddToFavorites,
+  AlgorithmsChanged,
+  GetAlgorithms,
+  RemoveFromFavorites,
+  type AlgorithmsEvent,
+} from './algorithms_event';
 import {
   AlgorithmsLoadFailed,
   AlgorithmsLoaded,
@@ -14,16 +20,34 @@ import {
   type AlgorithmsState,
 } from './algorithms_state';
 
-export const kAlgorithmsLoadFailedMessage = 'The calculators could not be loaded.';
+export const kAlgorithmsLoadFailedMessage = 'The calculator list could not be loaded.';
+export const kAlgorithmsLoadFailedReasons = {
+  engine: 'The database it is kept in could not be downloaded: check the connection and try again.',
+  other: 'Please try again.',
+} as const;
 export const kFavoriteNotSavedMessages = {
   quota: 'The favorite could not be saved: the storage of this device is full.',
   unavailable: 'The favorite could not be saved: this browser does not let QuoRix store data.',
+  stalled: 'The favorite could not be saved: the storage of this device did not answer.',
   other: 'The favorite could not be saved.',
 } as const;
+
+function causes(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (let e = error; e !== undefined && chain.length < 6; e = e instanceof Error ? e.cause : undefined) chain.push(e);
+  return chain;
+}
+
+// The user reads a sentence; the error itself still goes to the observer and the console.
+function loadFailedMessage(error: unknown): string {
+  const engine = causes(error).some((e) => e instanceof SqlEngineLoadError);
+  return `${kAlgorithmsLoadFailedMessage} ${engine ? kAlgorithmsLoadFailedReasons.engine : kAlgorithmsLoadFailedReasons.other}`;
+}
 
 function favoriteNotSaved(error: unknown): StorageNotice {
   const kind = storageFaultKind(error);
   if (kind === 'quota' || kind === 'unavailable') return new StorageNotice(kind, kFavoriteNotSavedMessages[kind]);
+  if (causes(error).some((e) => e instanceof StorageTimeoutError)) return new StorageNotice(kind, kFavoriteNotSavedMessages.stalled);
   return new StorageNotice(kind, kFavoriteNotSavedMessages.other);
 }
 
@@ -39,11 +63,21 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
   favoritesCount = 0;
   private _algorithms = new Map<string, Algorithm>();
   private readonly _favorites = new Map<string, Algorithm>();
+  private readonly _stopListening: () => void;
 
   /** Use `AlgorithmsBloc.instance`; a separate machine is for tests only. */
   constructor(repository: DbRepository = new SQLrepository(DatabaseProvider.instance)) {
     super(new InitialAlgorithmsState());
     this._repository = repository;
+    // Another tab marked or unmarked a favourite: show it here too.
+    this._stopListening = repository.onExternalChange(() => {
+      if (!this.isClosed) this.add(new AlgorithmsChanged());
+    });
+  }
+
+  override close(): void {
+    this._stopListening();
+    super.close();
   }
 
   /** True while the last load failed; the state then carries the reason. */
@@ -58,6 +92,8 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
       yield* this._mapAddFavToState(event.algo);
     } else if (event instanceof RemoveFromFavorites) {
       yield* this._mapRemoveFavToState(event.algo);
+    } else if (event instanceof AlgorithmsChanged) {
+      yield* this._mapChangedToState();
     }
   }
 
@@ -68,15 +104,42 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
       algorithms = await this._repository.getAll();
     } catch (error) {
       // Tell the screen instead of leaving it on the spinner, and still hand the error to the observer.
-      yield new AlgorithmsLoadFailed(`${kAlgorithmsLoadFailedMessage} ${errorText(error)}`);
+      yield new AlgorithmsLoadFailed(loadFailedMessage(error));
       throw error;
     }
+    this._take(algorithms);
+    yield this._loaded(this._repository.storageNotice());
+  }
+
+  // Only a list already shown is refreshed: before it, or after a failed load, the next GetAlgorithms reads anyway.
+  private async *_mapChangedToState(): AsyncGenerator<AlgorithmsState, void, undefined> {
+    if (!(this.state instanceof AlgorithmsLoaded)) return;
+    const read = await this._repository.getAll();
+    // Unchanged rows keep their entries, so a note about nothing new yields an equal state, which is dropped.
+    const algorithms = new Map<string, Algorithm>();
+    for (const [key, algorithm] of read) {
+      const known = this._algorithms.get(key);
+      const same = known && known.id === algorithm.id && known.name === algorithm.name && known.isFavorited === algorithm.isFavorited;
+      algorithms.set(key, same ? known : algorithm);
+    }
+    this._take(algorithms);
+    yield this._loaded();
+  }
+
+  /**
+   * The table as read becomes the catalogue. Favourites keep their order in memory: one
+   * already listed stays in its place, a new one goes to the end, and one the table no
+   * longer marks (unmarked in another tab) leaves the list.
+   */
+  private _take(algorithms: Map<string, Algorithm>): void {
     this._algorithms = algorithms;
+    for (const key of [...this._favorites.keys()]) {
+      if (!this._algorithms.get(key)?.isFavorited) this._favorites.delete(key);
+    }
     for (const [key, algorithm] of this._algorithms) {
       if (algorithm.isFavorited) this._favorites.set(key, algorithm);
     }
     this.favoritesCount = this._favorites.size;
-    yield this._loaded(this._repository.storageNotice());
   }
 
   private async *_mapAddFavToState(algo: Algorithm): AsyncGenerator<AlgorithmsState, void, undefined> {

@@ -40,3 +40,14 @@ export class RemoveFromFavorites extends AlgorithmsEvent {
     return `RemoveFromFavorites { algo: ${String(this.algo)} }`;
   }
 }
+
+/** Another tab changed the stored catalogue: read it again, quietly, without the loading state. */
+export class AlgorithmsChanged extends AlgorithmsEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+
+  override toString(): string {
+    return 'AlgorithmsChanged';
+  }
+}

@@ -3,13 +3,13 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocSupervisor } from '../../platform/bloc';
 import { IndexedDbByteStore, MemoryByteStore, createDatabaseFactory } from '../../platform/sqlite';
-import { nodeSqlJs } from '../../platform/sqlite/test_support';
+import { FlakyStore, nodeSqlJs } from '../../platform/sqlite/test_support';
 import { failIndexedDbOpen, failWritesWithQuotaExceeded } from '../../platform/storage_fault_injection';
 import { SQLrepository } from '../../repositories/sqlite_repository';
 import { DatabaseProvider, kCatalogueNotSavedMessages } from '../../services/sql_database_provider';
 import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
 import { AlgorithmsBloc, kFavoriteNotSavedMessages } from './algorithms_bloc';
-import { AddToFavorites, GetAlgorithms } from './algorithms_event';
+import { AddToFavorites, GetAlgorithms, RemoveFromFavorites } from './algorithms_event';
 import { AlgorithmsLoaded } from './algorithms_state';
 
 const kPath = 'databases/quorix.db';
@@ -135,5 +135,62 @@ describe('the catalogue under storage faults', () => {
     expect(loaded(bloc).notice).toMatchObject({ kind: 'quota' });
     lifts.pop()!();
     expect(Array.from((await store.load(kPath)) as Uint8Array)).toEqual(Array.from(junk));
+  });
+
+  it('a save that never answers fails in time with a notice, keeps the star as it was, and frees the catalogue', async () => {
+    const store = new FlakyStore(new IndexedDbByteStore(`catalogue-fault-${++n}`));
+    const factory = createDatabaseFactory({ loadSqlJs: nodeSqlJs, store, storageTimeoutMs: 100 });
+    const bloc = new AlgorithmsBloc(new SQLrepository(new DatabaseProvider({ factory: () => factory })));
+    bloc.add(new GetAlgorithms());
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AlgorithmsLoaded));
+    store.stallSaves = true;
+    await mark(bloc, '_masterMixPCR_');
+    expect(loaded(bloc).notice).toMatchObject({ message: kFavoriteNotSavedMessages.stalled });
+    expect(find(bloc, '_masterMixPCR_').isFavorited).toBe(false);
+    expect(bloc.favoritesCount).toBe(0);
+
+    store.stallSaves = false;
+    await mark(bloc, '_masterMixPCR_');
+    expect(favoriteKeys(bloc)).toEqual(['_masterMixPCR_']);
+    expect(loaded(bloc).notice).toBeNull();
+  });
+});
+
+describe('the catalogue open in two tabs', () => {
+  /** A tab: its own store object, factory and machine over the browser's one IndexedDB database. */
+  function tab(name: string) {
+    const store = new IndexedDbByteStore(name);
+    const factory = createDatabaseFactory({ loadSqlJs: nodeSqlJs, store });
+    const bloc = new AlgorithmsBloc(new SQLrepository(new DatabaseProvider({ factory: () => factory })));
+    bloc.add(new GetAlgorithms());
+    return bloc;
+  }
+
+  it('keeps the favourites marked in each tab, shows each tab the other\'s, and a new tab has them all', async () => {
+    const name = `two-tabs-${++n}`;
+    const a = tab(name);
+    const b = tab(name);
+    await vi.waitFor(() => expect([a.state, b.state].every((s) => s instanceof AlgorithmsLoaded)).toBe(true));
+
+    await mark(a, '_diluteStockSolution_');
+    await vi.waitFor(() => expect(favoriteKeys(b)).toEqual(['_diluteStockSolution_']));
+    await mark(b, '_masterMixPCR_');
+    await vi.waitFor(() => expect(favoriteKeys(a)).toEqual(['_diluteStockSolution_', '_masterMixPCR_']));
+    expect(favoriteKeys(b)).toEqual(['_diluteStockSolution_', '_masterMixPCR_']);
+    expect([a.favoritesCount, b.favoritesCount]).toEqual([2, 2]);
+    // A quiet re-read: no loading state in between.
+    expect(lines.filter((l) => l.includes('nextState: LoadingAlgorithms'))).toHaveLength(2);
+
+    const fresh = tab(name);
+    await vi.waitFor(() => expect(fresh.state).toBeInstanceOf(AlgorithmsLoaded));
+    expect(favoriteKeys(fresh)).toEqual(['_masterMixPCR_', '_diluteStockSolution_']);
+
+    const before = a.state;
+    b.add(new RemoveFromFavorites(find(b, '_diluteStockSolution_')));
+    await vi.waitFor(() => expect(a.state).not.toBe(before));
+    await vi.waitFor(() => expect(favoriteKeys(a)).toEqual(['_masterMixPCR_']));
+    expect(find(a, '_diluteStockSolution_').isFavorited).toBe(false);
+    expect(a.favoritesCount).toBe(1);
+    for (const bloc of [a, b, fresh]) bloc.close();
   });
 });

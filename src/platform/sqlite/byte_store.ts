@@ -1,12 +1,37 @@
+/** A stored file as read together with its generation. */
+export interface StoredFile {
+  /** The stored value, or undefined when there is none. Not checked: it may be anything. */
+  value: unknown;
+  generation: number;
+}
+
 /** Where database files live between runs: whole files as bytes by path. */
 export interface ByteStore {
+  /**
+   * Set when other tabs of this origin see the same files: names the lock and the
+   * channel they share. Unset for a store that only this page sees.
+   */
+  readonly shared?: string;
   /** The stored value, or undefined when there is none. Not checked: it may be anything. */
   load(key: string): Promise<unknown>;
-  save(key: string, bytes: Uint8Array): Promise<void>;
+  /** The value and its generation, read together. */
+  loadWithGeneration(key: string): Promise<StoredFile>;
+  /**
+   * A counter kept beside each file that every save and removal raises, in whichever tab:
+   * a reader whose copy has another generation knows the file changed. 0 before the first save.
+   */
+  generation(key: string): Promise<number>;
+  /** Saves the file and raises its generation in one step; resolves with the new generation. An aborted save saves nothing. */
+  save(key: string, bytes: Uint8Array, signal?: AbortSignal): Promise<number>;
   remove(key: string): Promise<void>;
 }
 
 const OBJECT_STORE = 'files';
+
+/** The key of the generation counter kept beside a file; no database path ends so. */
+export function generationKey(key: string): string {
+  return `${key}#generation`;
+}
 
 /** The browser gives no usable IndexedDB: missing, switched off, refused, or silent. */
 export class StorageUnavailableError extends Error {
@@ -16,24 +41,48 @@ export class StorageUnavailableError extends Error {
   }
 }
 
+function abortError(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The save was aborted', 'AbortError');
+}
+
 /** Keeps files for as long as the page lives: the stand-in where the browser keeps nothing. */
 export class MemoryByteStore implements ByteStore {
   private readonly files = new Map<string, Uint8Array>();
+  private readonly generations = new Map<string, number>();
 
   async load(key: string): Promise<unknown> {
     return this.files.get(key)?.slice();
   }
 
-  async save(key: string, bytes: Uint8Array): Promise<void> {
+  async loadWithGeneration(key: string): Promise<StoredFile> {
+    return { value: this.files.get(key)?.slice(), generation: this.generations.get(key) ?? 0 };
+  }
+
+  async generation(key: string): Promise<number> {
+    return this.generations.get(key) ?? 0;
+  }
+
+  async save(key: string, bytes: Uint8Array, signal?: AbortSignal): Promise<number> {
+    if (signal?.aborted) throw abortError(signal);
     this.files.set(key, bytes.slice());
+    return this.bump(key);
   }
 
   async remove(key: string): Promise<void> {
     this.files.delete(key);
+    this.bump(key);
+  }
+
+  private bump(key: string): number {
+    const next = (this.generations.get(key) ?? 0) + 1;
+    this.generations.set(key, next);
+    return next;
   }
 }
 
-/** Files kept in one IndexedDB object store, one record per path. */
+const asGeneration = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
+
+/** Files kept in one IndexedDB object store, one record per path and one for its generation. */
 export class IndexedDbByteStore implements ByteStore {
   private _db: Promise<IDBDatabase> | undefined;
 
@@ -44,32 +93,99 @@ export class IndexedDbByteStore implements ByteStore {
     private readonly openTimeoutMs = 10_000,
   ) {}
 
-  load(key: string): Promise<unknown> {
-    return this.request('readonly', (store) => store.get(key));
+  get shared(): string {
+    return `idb:${this.databaseName}`;
   }
 
-  async save(key: string, bytes: Uint8Array): Promise<void> {
+  load(key: string): Promise<unknown> {
+    return this.transact('readonly', (store, done) => {
+      const request = store.get(key);
+      request.onsuccess = () => done(request.result);
+    });
+  }
+
+  loadWithGeneration(key: string): Promise<StoredFile> {
+    // One transaction: the value and the counter belong to the same save.
+    return this.transact('readonly', (store, done) => {
+      const value = store.get(key);
+      const generation = store.get(generationKey(key));
+      generation.onsuccess = () => done({ value: value.result, generation: asGeneration(generation.result) });
+    });
+  }
+
+  generation(key: string): Promise<number> {
+    return this.transact('readonly', (store, done) => {
+      const request = store.get(generationKey(key));
+      request.onsuccess = () => done(asGeneration(request.result));
+    });
+  }
+
+  save(key: string, bytes: Uint8Array, signal?: AbortSignal): Promise<number> {
     // Store a copy that owns its buffer: sql.js hands out views into its heap.
-    await this.request('readwrite', (store) => store.put(bytes.slice(), key));
+    const copy = bytes.slice();
+    return this.transact(
+      'readwrite',
+      (store, done) => {
+        const current = store.get(generationKey(key));
+        current.onsuccess = () => {
+          const next = asGeneration(current.result) + 1;
+          store.put(copy, key);
+          store.put(next, generationKey(key));
+          done(next);
+        };
+      },
+      signal,
+    );
   }
 
   async remove(key: string): Promise<void> {
-    await this.request('readwrite', (store) => store.delete(key));
+    await this.transact('readwrite', (store, done) => {
+      const current = store.get(generationKey(key));
+      current.onsuccess = () => {
+        store.delete(key);
+        // The counter stays and goes on rising: a later file must never reuse a generation.
+        store.put(asGeneration(current.result) + 1, generationKey(key));
+        done(undefined);
+      };
+    });
   }
 
-  private async request<T>(mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  /** Runs `body` in one transaction; resolves with what it passed to `done` once the transaction has committed. */
+  private async transact<T>(
+    mode: IDBTransactionMode,
+    body: (store: IDBObjectStore, done: (result: T) => void) => void,
+    signal?: AbortSignal,
+  ): Promise<T> {
     const db = await this.open();
+    if (signal?.aborted) throw abortError(signal);
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(OBJECT_STORE, mode);
-      const request = make(tx.objectStore(OBJECT_STORE));
       let result: T;
-      request.onsuccess = () => {
-        result = request.result;
+      body(tx.objectStore(OBJECT_STORE), (value) => {
+        result = value;
+      });
+      const onAbort = () => {
+        try {
+          tx.abort();
+        } catch {
+          // Already committing or finished: its own outcome decides.
+        }
       };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const settle = () => signal?.removeEventListener('abort', onAbort);
       // Resolve on commit, not on request success: a write counts once it is durable.
-      tx.oncomplete = () => resolve(result);
-      tx.onerror = () => reject(tx.error ?? request.error ?? new Error('IndexedDB transaction failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      tx.oncomplete = () => {
+        settle();
+        resolve(result);
+      };
+      tx.onerror = () => {
+        settle();
+        reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      };
+      tx.onabort = () => {
+        settle();
+        reject(tx.error ?? (signal?.aborted ? abortError(signal) : new Error('IndexedDB transaction aborted')));
+      };
     });
   }
 

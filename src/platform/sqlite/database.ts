@@ -1,5 +1,6 @@
 import type { BindParams, Database as SqlJsHandle, SqlJsStatic, SqlValue } from 'sql.js';
 import type { ByteStore } from './byte_store';
+import type { CrossTab } from './cross_tab';
 import { Lock } from './lock';
 
 export type { SqlValue };
@@ -41,7 +42,62 @@ export interface Database extends DatabaseExecutor {
   /** Runs `action` in one transaction: all of it is committed and saved, or none of it. */
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
+  /** Calls `listener` each time another tab saved this file; returns the function that stops it. */
+  onExternalChange(listener: () => void): () => void;
   close(): Promise<void>;
+}
+
+/** Typed arrays from IndexedDB may come from another realm, so test by shape, not by class. */
+export function asBytes(value: unknown): Uint8Array | undefined {
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
+  return undefined;
+}
+
+/** Opens saved bytes, checked: sql.js opens lazily, so a bad header or damaged pages only show on first use. */
+export function readHandle(sqlJs: SqlJsStatic, value: unknown): SqlJsHandle {
+  const bytes = asBytes(value);
+  if (!bytes) throw new Error(`saved value is not a database file (${Object.prototype.toString.call(value)})`);
+  const handle = new sqlJs.Database(bytes);
+  try {
+    const result = handle.exec('PRAGMA quick_check')[0]?.values[0]?.[0];
+    if (result !== 'ok') throw new Error(`integrity check failed: ${String(result)}`);
+    return handle;
+  } catch (error) {
+    handle.close();
+    throw error;
+  }
+}
+
+/** Runs `operation` with a signal that aborts after `ms`; the result is then a StorageTimeoutError. */
+export function withTimeout<T>(what: string, ms: number, operation: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const error = new StorageTimeoutError(what, ms);
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort(error);
+      reject(error);
+    }, ms);
+    operation(controller.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure);
+      },
+    );
+  });
+}
+
+export interface SqlJsDatabaseOptions {
+  /** The file as last saved (null while nothing was ever saved) and its generation in the store. */
+  saved: Uint8Array | null;
+  generation: number;
+  crossTab: CrossTab;
+  /** How long one store operation may take before it counts as failed. */
+  storageTimeoutMs: number;
 }
 
 // DOMExceptions often come with an empty message; their name is what says what happened.
@@ -55,6 +111,14 @@ export class DatabaseSaveError extends Error {
   constructor(path: string, cause: unknown) {
     super(`Could not save ${path}: ${describe(cause)}`, { cause });
     this.name = 'DatabaseSaveError';
+  }
+}
+
+/** Storage did not answer in time; whatever it was asked to do counts as not done. */
+export class StorageTimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what} did not finish within ${ms / 1000} s`);
+    this.name = 'StorageTimeoutError';
   }
 }
 
@@ -142,11 +206,20 @@ class HandleExecutor implements DatabaseExecutor {
  * A sql.js database whose file lives in a ByteStore. The whole file is saved
  * after every committed write; when the save fails the in-memory database is
  * reloaded from the last saved file, so memory and storage never disagree.
+ *
+ * Other tabs keep their own copy of the same file. Each write therefore runs
+ * under a lock shared by the tabs and starts from the newest saved file (told
+ * by its generation); reads, too, first take up a file another tab saved.
  */
 export class SqlJsDatabase implements Database {
   private readonly _lock = new Lock();
   private _handle: SqlJsHandle;
   private _open = true;
+  private _saved: Uint8Array | null;
+  /** The generation of the file the handle holds. */
+  private _generation: number;
+  private readonly _crossTab: CrossTab;
+  private readonly _timeoutMs: number;
   recovery: CorruptDatabaseReport | null = null;
 
   constructor(
@@ -154,10 +227,18 @@ export class SqlJsDatabase implements Database {
     handle: SqlJsHandle,
     readonly path: string,
     private readonly store: ByteStore,
-    /** The file as last saved; null while nothing was ever saved. */
-    private _saved: Uint8Array | null,
+    options: SqlJsDatabaseOptions,
   ) {
     this._handle = handle;
+    this._saved = options.saved;
+    this._generation = options.generation;
+    this._crossTab = options.crossTab;
+    this._timeoutMs = options.storageTimeoutMs;
+  }
+
+  /** The name tabs share for this file: the lock around its writes and the note after a save. */
+  get sharedName(): string {
+    return `${this.store.shared ?? 'page'}:${this.path}`;
   }
 
   get isOpen(): boolean {
@@ -185,15 +266,15 @@ export class SqlJsDatabase implements Database {
   }
 
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
-    return this._lock.synchronized(() => this.runTransaction(action));
+    return this.write(action);
   }
 
   getVersion(): Promise<number> {
-    return this.read(async (txn) => {
-      const rows = await txn.rawQuery('PRAGMA user_version');
-      const value = rows[0]?.['user_version'];
-      return typeof value === 'number' ? value : 0;
-    });
+    return this.read(async (txn) => versionOf(txn));
+  }
+
+  onExternalChange(listener: () => void): () => void {
+    return this._crossTab.listen(this.sharedName, listener);
   }
 
   close(): Promise<void> {
@@ -204,8 +285,60 @@ export class SqlJsDatabase implements Database {
     });
   }
 
-  /** Runs `action` in a transaction; the caller must already hold the lock. */
-  async runTransaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
+  private read<T>(action: (txn: HandleExecutor) => Promise<T>): Promise<T> {
+    return this._lock.synchronized(async () => {
+      this.liveHandle();
+      try {
+        await this.takeUpSaved();
+      } catch (error) {
+        // The copy in memory is the last one seen; better an older list than none.
+        console.warn(`Reading ${this.path} from memory: ${describe(error)}`);
+      }
+      return action(new HandleExecutor(() => this._handle, this.path));
+    });
+  }
+
+  private write<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
+    // A lone statement runs in its own transaction, so a failed save can be undone.
+    return this._lock.synchronized(async () => {
+      this.liveHandle();
+      const result = await this.exclusively(() => this.runTransaction(action));
+      this._crossTab.announce(this.sharedName);
+      return result;
+    });
+  }
+
+  /** Runs `action` under the lock the tabs share. Only the wait is bounded: once held, each step bounds itself. */
+  private async exclusively<T>(action: () => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    const timeout = new StorageTimeoutError(`Waiting for other tabs to finish with ${this.path}`, this._timeoutMs);
+    const timer = setTimeout(() => controller.abort(timeout), this._timeoutMs);
+    let held = false;
+    try {
+      return await this._crossTab.exclusive(
+        this.sharedName,
+        () => {
+          held = true;
+          clearTimeout(timer);
+          return action();
+        },
+        controller.signal,
+      );
+    } catch (error) {
+      throw held ? error : new DatabaseSaveError(this.path, error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Runs `action` in a transaction on the newest saved file and saves the result; the caller holds both locks. */
+  private async runTransaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
+    try {
+      await this.takeUpSaved();
+    } catch (error) {
+      // Without the newest file a save could undo another tab's change: write nothing.
+      throw new DatabaseSaveError(this.path, error);
+    }
     const handle = this.liveHandle();
     const txn = new HandleExecutor(() => this._handle, this.path);
     handle.run('BEGIN');
@@ -228,16 +361,21 @@ export class SqlJsDatabase implements Database {
     return result;
   }
 
-  private read<T>(action: (txn: HandleExecutor) => Promise<T>): Promise<T> {
-    return this._lock.synchronized(async () => {
-      this.liveHandle();
-      return action(new HandleExecutor(() => this._handle, this.path));
-    });
-  }
-
-  private write<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
-    // A lone statement runs in its own transaction, so a failed save can be undone.
-    return this._lock.synchronized(() => this.runTransaction(action));
+  /** Replaces the copy in memory by the stored file when another tab saved one since. Memory holds nothing unsaved here. */
+  private async takeUpSaved(): Promise<void> {
+    const what = `Reading ${this.path}`;
+    const generation = await withTimeout(what, this._timeoutMs, () => this.store.generation(this.path));
+    if (generation === this._generation) return;
+    const stored = await withTimeout(what, this._timeoutMs, () => this.store.loadWithGeneration(this.path));
+    const bytes = asBytes(stored.value);
+    if (bytes) {
+      const handle = readHandle(this.sqlJs, bytes);
+      this._handle.close();
+      this._handle = handle;
+      this._saved = bytes.slice();
+    }
+    // A file removed meanwhile leaves ours as the one to save next.
+    this._generation = stored.generation;
   }
 
   private liveHandle(): SqlJsHandle {
@@ -248,12 +386,23 @@ export class SqlJsDatabase implements Database {
   private async saveOrRevert(): Promise<void> {
     const bytes = this._handle.export();
     try {
-      await this.store.save(this.path, bytes);
+      this._generation = await withTimeout(`Saving ${this.path}`, this._timeoutMs, (signal) =>
+        this.store.save(this.path, bytes, signal),
+      );
       this._saved = bytes;
     } catch (error) {
+      // Back to the file as last saved. Should a save that timed out land after all, its
+      // generation tells the next statement to take it up, so nothing is lost either way.
       this._handle.close();
       this._handle = new this.sqlJs.Database(this._saved);
       throw new DatabaseSaveError(this.path, error);
     }
   }
+}
+
+/** The schema version stamped in the file; 0 when it holds no schema yet. */
+export async function versionOf(executor: DatabaseExecutor): Promise<number> {
+  const rows = await executor.rawQuery('PRAGMA user_version');
+  const value = rows[0]?.['user_version'];
+  return typeof value === 'number' ? value : 0;
 }

@@ -1,6 +1,19 @@
-import type { Database as SqlJsHandle, SqlJsStatic } from 'sql.js';
-import type { ByteStore } from './byte_store';
-import { SqlJsDatabase, type CorruptDatabaseReport, type Database, type Transaction } from './database';
+import type { SqlJsStatic } from 'sql.js';
+import type { ByteStore, StoredFile } from './byte_store';
+import { defaultCrossTab, pageOnly, type CrossTab } from './cross_tab';
+import {
+  DatabaseSaveError,
+  SqlJsDatabase,
+  StorageTimeoutError,
+  asBytes,
+  readHandle,
+  versionOf,
+  withTimeout,
+  type CorruptDatabaseReport,
+  type Database,
+  type DatabaseExecutor,
+  type Transaction,
+} from './database';
 
 export type { CorruptDatabaseReport };
 
@@ -11,6 +24,11 @@ export interface OpenDatabaseOptions {
   version: number;
   /** Runs, inside the opening transaction, when the file holds no schema yet (version 0). */
   onCreate?: OnCreate;
+  /**
+   * Looks at a saved file that holds a schema, before anything in it changes; throwing says
+   * the file cannot be used. It is then kept aside like an unreadable one and a new database is created.
+   */
+  validate?: (db: DatabaseExecutor) => Promise<void>;
 }
 
 export interface DatabaseFactoryOptions {
@@ -19,90 +37,113 @@ export interface DatabaseFactoryOptions {
   store: ByteStore;
   onCorrupt?: (report: CorruptDatabaseReport) => void;
   now?: () => number;
+  /** How tabs sharing the store coordinate; by default Web Locks and a BroadcastChannel where the store is shared. */
+  crossTab?: CrossTab;
+  /** How long one store operation may take before it counts as failed. */
+  storageTimeoutMs?: number;
 }
 
 export interface DatabaseFactory {
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
 }
 
-/** Typed arrays from IndexedDB may come from another realm, so test by shape, not by class. */
-function asBytes(value: unknown): Uint8Array | undefined {
-  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
-  return undefined;
-}
-
-function readHandle(sqlJs: SqlJsStatic, value: unknown): SqlJsHandle {
-  const bytes = asBytes(value);
-  if (!bytes) throw new Error(`saved value is not a database file (${Object.prototype.toString.call(value)})`);
-  const handle = new sqlJs.Database(bytes);
-  try {
-    // sql.js opens lazily: a bad header or damaged pages only show on first use.
-    const result = handle.exec('PRAGMA quick_check')[0]?.values[0]?.[0];
-    if (result !== 'ok') throw new Error(`integrity check failed: ${String(result)}`);
-    return handle;
-  } catch (error) {
-    handle.close();
-    throw error;
-  }
-}
-
 function defaultCorruptReport({ path, keptAs, error }: CorruptDatabaseReport): void {
   console.warn(
-    `Saved database ${path} could not be read (${error instanceof Error ? error.message : String(error)}); ` +
+    `Saved database ${path} could not be used (${error instanceof Error ? error.message : String(error)}); ` +
       `kept aside as ${keptAs} and starting with a new one`,
   );
 }
 
-export function createDatabaseFactory(options: DatabaseFactoryOptions): DatabaseFactory {
-  const { loadSqlJs, store, onCorrupt = defaultCorruptReport, now = Date.now } = options;
+// A store that failed or stalled says nothing about the file: it is not to be set aside for that.
+const isStorageFailure = (error: unknown) => error instanceof DatabaseSaveError || error instanceof StorageTimeoutError;
 
-  interface Loaded {
-    handle: SqlJsHandle;
-    saved: Uint8Array | null;
-    recovery: CorruptDatabaseReport | null;
+export function createDatabaseFactory(options: DatabaseFactoryOptions): DatabaseFactory {
+  const { loadSqlJs, store, onCorrupt = defaultCorruptReport, now = Date.now, storageTimeoutMs = 10_000 } = options;
+  const crossTab = options.crossTab ?? (store.shared ? defaultCrossTab() : pageOnly);
+  const sharedName = (path: string) => `${store.shared ?? 'page'}:${path}`;
+
+  const databaseOver = (sqlJs: SqlJsStatic, path: string, file: StoredFile, bytes: Uint8Array | null) =>
+    new SqlJsDatabase(sqlJs, bytes ? readHandle(sqlJs, bytes) : new sqlJs.Database(), path, store, {
+      saved: bytes ? bytes.slice() : null,
+      generation: file.generation,
+      crossTab,
+      storageTimeoutMs,
+    });
+
+  async function settleVersion(db: Database, { version, onCreate }: OpenDatabaseOptions): Promise<void> {
+    if ((await db.getVersion()) === version) return;
+    // Creation and the version stamp commit together: a failed creation leaves no file behind.
+    await db.transaction(async (txn) => {
+      // Asked again under the tabs' lock: another tab may have created the file meanwhile.
+      const current = await versionOf(txn);
+      if (current === version) return;
+      if (current === 0 && onCreate) await onCreate(txn, version);
+      await txn.execute(`PRAGMA user_version = ${version}`);
+    });
   }
 
-  async function loadSaved(sqlJs: SqlJsStatic, path: string, stored: unknown): Promise<Loaded> {
-    if (stored === undefined || stored === null) return { handle: new sqlJs.Database(), saved: null, recovery: null };
+  async function openFresh(sqlJs: SqlJsStatic, path: string, file: StoredFile, options: OpenDatabaseOptions) {
+    const db = databaseOver(sqlJs, path, file, null);
     try {
-      const handle = readHandle(sqlJs, stored);
-      return { handle, saved: asBytes(stored)!.slice(), recovery: null };
+      await settleVersion(db, options);
+      return db;
     } catch (error) {
-      // Keep the unreadable file under another key before anything can overwrite it;
-      // if that copy fails the open fails and the original stays where it was.
+      await db.close();
+      throw error;
+    }
+  }
+
+  /**
+   * Moves an unusable file under another key before anything can overwrite it; if that
+   * copy fails the open fails and the original stays where it was. Null when another tab
+   * replaced the file meanwhile: it is to be read again.
+   */
+  function keepAside(path: string, file: StoredFile, error: unknown): Promise<CorruptDatabaseReport | null> {
+    return crossTab.exclusive(sharedName(path), async () => {
+      if ((await store.generation(path)) !== file.generation) return null;
       const keptAs = `${path}.corrupt-${now()}`;
-      await store.save(keptAs, asBytes(stored) ?? new TextEncoder().encode(String(stored)));
+      await store.save(keptAs, asBytes(file.value) ?? new TextEncoder().encode(String(file.value)));
       await store.remove(path);
-      const recovery = { path, keptAs, error };
+      return { path, keptAs, error };
+    });
+  }
+
+  async function open(path: string, options: OpenDatabaseOptions, attempt: number): Promise<Database> {
+    // The engine and the saved bytes are independent: fetch both at once.
+    const [sqlJs, file] = await Promise.all([
+      loadSqlJs(),
+      withTimeout(`Reading ${path}`, storageTimeoutMs, () => store.loadWithGeneration(path)),
+    ]);
+    if (file.value === undefined || file.value === null) return openFresh(sqlJs, path, file, options);
+
+    let db: Database | undefined;
+    try {
+      const bytes = asBytes(file.value);
+      if (!bytes) throw new Error(`saved value is not a database file (${Object.prototype.toString.call(file.value)})`);
+      db = databaseOver(sqlJs, path, file, bytes);
+      // Looked at as saved, before a version stamp rewrites it; a file of version 0 holds no schema yet.
+      if ((await db.getVersion()) !== 0) await options.validate?.(db);
+      await settleVersion(db, options);
+      return db;
+    } catch (error) {
+      await db?.close();
+      if (isStorageFailure(error)) throw error;
+      // A file that cannot be read and one that cannot be used are the same to the user.
+      const recovery = await keepAside(path, file, error);
+      if (recovery === null && attempt < 3) return open(path, options, attempt + 1);
+      if (recovery === null) throw error;
       onCorrupt(recovery);
-      return { handle: new sqlJs.Database(), saved: null, recovery };
+      const fresh = await openFresh(sqlJs, path, { value: undefined, generation: await store.generation(path) }, options);
+      fresh.recovery = recovery;
+      return fresh;
     }
   }
 
   return {
-    async openDatabase(path, { version, onCreate }) {
-      if (!Number.isInteger(version) || version < 1) throw new RangeError(`Invalid database version ${version}`);
-      // The engine and the saved bytes are independent: fetch both at once.
-      const [sqlJs, stored] = await Promise.all([loadSqlJs(), store.load(path)]);
-      const { handle, saved, recovery } = await loadSaved(sqlJs, path, stored);
-      const db = new SqlJsDatabase(sqlJs, handle, path, store, saved);
-      db.recovery = recovery;
-      try {
-        const current = await db.getVersion();
-        if (current !== version) {
-          // Creation and the version stamp commit together: a failed creation leaves
-          // no file behind, so the next open runs it again.
-          await db.transaction(async (txn) => {
-            if (current === 0 && onCreate) await onCreate(txn, version);
-            await txn.execute(`PRAGMA user_version = ${version}`);
-          });
-        }
-        return db;
-      } catch (error) {
-        await db.close();
-        throw error;
-      }
+    openDatabase(path, options) {
+      if (!Number.isInteger(options.version) || options.version < 1)
+        return Promise.reject(new RangeError(`Invalid database version ${options.version}`));
+      return open(path, options, 1);
     },
   };
 }

@@ -4,8 +4,9 @@ import { createDatabaseFactory, type DatabaseFactory, type OpenDatabaseOptions }
 import type { Database } from './database';
 
 export { Lock } from './lock';
-export { IndexedDbByteStore, MemoryByteStore, StorageUnavailableError, type ByteStore } from './byte_store';
-export { createSqlJsLoader, browserSqlJsLoader } from './browser_sql_js';
+export { IndexedDbByteStore, MemoryByteStore, StorageUnavailableError, type ByteStore, type StoredFile } from './byte_store';
+export { createSqlJsLoader, browserSqlJsLoader, SqlEngineLoadError, type SqlJsLoaderOptions } from './browser_sql_js';
+export { defaultCrossTab, pageOnly, type CrossTab } from './cross_tab';
 export {
   createDatabaseFactory,
   type CorruptDatabaseReport,
@@ -17,6 +18,7 @@ export {
 export {
   DatabaseClosedError,
   DatabaseSaveError,
+  StorageTimeoutError,
   type Database,
   type DatabaseExecutor,
   type Row,

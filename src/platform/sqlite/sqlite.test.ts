@@ -1,7 +1,15 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { createDatabaseFactory, DatabaseSaveError, type ByteStore, type CorruptDatabaseReport, type OnCreate } from './index';
+import {
+  createDatabaseFactory,
+  DatabaseSaveError,
+  IndexedDbByteStore,
+  StorageTimeoutError,
+  type ByteStore,
+  type CorruptDatabaseReport,
+  type OnCreate,
+} from './index';
 import { FlakyStore, freshStore, nodeSqlJs } from './test_support';
 
 const createItems: OnCreate = async (txn) => {
@@ -114,7 +122,7 @@ describe('sqlite over sql.js and IndexedDB', () => {
     const garbage = new Uint8Array(200).fill(7);
     await store.inner.save('x.db', garbage);
     store.failSaves = 1;
-    await expect(factoryOver(store).openDatabase('x.db', { version: 1, onCreate: createItems })).rejects.toThrow('QuotaExceeded');
+    await expect(factoryOver(store).openDatabase('x.db', { version: 1, onCreate: createItems })).rejects.toMatchObject({ name: 'QuotaExceededError' });
     expect(Array.from((await store.load('x.db')) as Uint8Array)).toEqual(Array.from(garbage));
   });
 
@@ -122,7 +130,12 @@ describe('sqlite over sql.js and IndexedDB', () => {
     const saved = new Map<string, unknown>([['x.db', { not: 'bytes' }]]);
     const store: ByteStore = {
       load: async (key) => saved.get(key),
-      save: async (key, bytes) => void saved.set(key, bytes),
+      loadWithGeneration: async (key) => ({ value: saved.get(key), generation: 0 }),
+      generation: async () => 0,
+      save: async (key, bytes) => {
+        saved.set(key, bytes);
+        return 1;
+      },
       remove: async (key) => void saved.delete(key),
     };
     const db = await factoryOver(store).openDatabase('x.db', { version: 1, onCreate: createItems });
@@ -157,5 +170,105 @@ describe('sqlite over sql.js and IndexedDB', () => {
     await txn;
     expect((await read)[0]!['n']).toBe(2);
     expect(order).toEqual(['txn', 'read']);
+  });
+});
+
+describe('one file in several tabs', () => {
+  let n = 0;
+  /** Each tab has its own store object and factory over the same IndexedDB database, as two pages of one origin do. */
+  function tabs(count: number) {
+    const name = `tabs-${++n}-${Date.now()}`;
+    return Array.from({ length: count }, () => createDatabaseFactory({ loadSqlJs: nodeSqlJs, store: new IndexedDbByteStore(name) }));
+  }
+  const items = async (db: { query(t: string): Promise<Record<string, unknown>[]> }) => (await db.query('items')).map((r) => r['n']);
+
+  it('keeps the writes of both tabs, also when they write at the same moment, and each reads the other', async () => {
+    const [a, b, later] = tabs(3);
+    const inA = await a!.openDatabase('x.db', { version: 1, onCreate: createItems });
+    const inB = await b!.openDatabase('x.db', { version: 1, onCreate: createItems });
+    await inA.update('items', { n: 1 }, { where: 'id = ?', whereArgs: [1] });
+    await inB.update('items', { n: 2 }, { where: 'id = ?', whereArgs: [2] }); // B's copy predates A's write
+    expect(await items(inA)).toEqual([1, 2]);
+    expect(await items(inB)).toEqual([1, 2]);
+
+    await Promise.all([
+      inA.update('items', { n: 10 }, { where: 'id = ?', whereArgs: [1] }),
+      inB.update('items', { n: 20 }, { where: 'id = ?', whereArgs: [2] }),
+    ]);
+    const fresh = await later!.openDatabase('x.db', { version: 1, onCreate: createItems });
+    expect(await items(fresh)).toEqual([10, 20]);
+  });
+
+  it('creates the file once when two tabs start on an empty store together', async () => {
+    const [a, b] = tabs(2);
+    const onCreate = vi.fn(createItems);
+    const [inA, inB] = await Promise.all([
+      a!.openDatabase('x.db', { version: 1, onCreate }),
+      b!.openDatabase('x.db', { version: 1, onCreate }),
+    ]);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(await items(inA)).toEqual([0, 0]);
+    expect(await items(inB)).toEqual([0, 0]);
+  });
+
+  it('tells the other tabs of a save, not the tab that saved', async () => {
+    const [a, b] = tabs(2);
+    const inA = await a!.openDatabase('x.db', { version: 1, onCreate: createItems });
+    const inB = await b!.openDatabase('x.db', { version: 1, onCreate: createItems });
+    const heardInA = vi.fn();
+    const heardInB = vi.fn();
+    inA.onExternalChange(heardInA);
+    inB.onExternalChange(heardInB);
+    await inA.update('items', { n: 5 }, { where: 'id = ?', whereArgs: [1] });
+    await vi.waitFor(() => expect(heardInB).toHaveBeenCalledTimes(1));
+    expect(heardInA).not.toHaveBeenCalled();
+  });
+});
+
+describe('a save that does not answer', () => {
+  it('fails within its time limit, undoes the change, frees the database, and the next write saves', async () => {
+    const store = new FlakyStore(freshStore());
+    const db = await createDatabaseFactory({ loadSqlJs: nodeSqlJs, store, storageTimeoutMs: 100 }).openDatabase('x.db', {
+      version: 1,
+      onCreate: createItems,
+    });
+    store.stallSaves = true;
+    const stalled = db.update('items', { n: 1 }, { where: 'id = ?', whereArgs: [1] }).catch((e: unknown) => e);
+    const failure = await stalled;
+    expect(failure).toBeInstanceOf(DatabaseSaveError);
+    expect((failure as Error).cause).toBeInstanceOf(StorageTimeoutError);
+    expect((await db.query('items'))[0]!['n']).toBe(0);
+
+    store.stallSaves = false;
+    expect(await db.update('items', { n: 3 }, { where: 'id = ?', whereArgs: [1] })).toBe(1);
+    const reopened = await createDatabaseFactory({ loadSqlJs: nodeSqlJs, store }).openDatabase('x.db', { version: 1 });
+    expect((await reopened.query('items'))[0]!['n']).toBe(3);
+  });
+
+  it('takes up a timed-out save that landed after all, so memory and storage agree', async () => {
+    const inner = freshStore();
+    let late = false;
+    const store: ByteStore = {
+      shared: inner.shared,
+      load: (key) => inner.load(key),
+      loadWithGeneration: (key) => inner.loadWithGeneration(key),
+      generation: (key) => inner.generation(key),
+      remove: (key) => inner.remove(key),
+      async save(key, bytes, signal) {
+        if (!late) return inner.save(key, bytes, signal);
+        // Deaf to the abort: lands after the time limit.
+        await new Promise((r) => setTimeout(r, 150));
+        return inner.save(key, bytes);
+      },
+    };
+    const db = await createDatabaseFactory({ loadSqlJs: nodeSqlJs, store, storageTimeoutMs: 50 }).openDatabase('x.db', {
+      version: 1,
+      onCreate: createItems,
+    });
+    late = true;
+    await expect(db.update('items', { n: 7 }, { where: 'id = ?', whereArgs: [2] })).rejects.toBeInstanceOf(DatabaseSaveError);
+    late = false;
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await db.query('items'))[1]!['n']).toBe(7);
   });
 });

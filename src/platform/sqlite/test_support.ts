@@ -1,4 +1,4 @@
-import { IndexedDbByteStore, type ByteStore } from './byte_store';
+import { IndexedDbByteStore, type ByteStore, type StoredFile } from './byte_store';
 import { createSqlJsLoader } from './browser_sql_js';
 
 /** sql.js under Node finds its own WASM. */
@@ -12,24 +12,43 @@ export function freshStore(): IndexedDbByteStore {
   return new IndexedDbByteStore(`quorix-test-${counter}-${Date.now()}`);
 }
 
-/** Wraps a store so chosen saves fail, to stand in for a full or revoked storage. */
+/** Wraps a store so chosen saves fail or never answer, to stand in for a full, revoked or stalled storage. */
 export class FlakyStore implements ByteStore {
   failSaves = 0;
+  /** While set, saves never settle unless aborted, as an IndexedDB that stopped answering. */
+  stallSaves = false;
   saves: string[] = [];
 
   constructor(readonly inner: ByteStore) {}
+
+  get shared(): string | undefined {
+    return this.inner.shared;
+  }
 
   load(key: string): Promise<unknown> {
     return this.inner.load(key);
   }
 
-  async save(key: string, bytes: Uint8Array): Promise<void> {
+  loadWithGeneration(key: string): Promise<StoredFile> {
+    return this.inner.loadWithGeneration(key);
+  }
+
+  generation(key: string): Promise<number> {
+    return this.inner.generation(key);
+  }
+
+  async save(key: string, bytes: Uint8Array, signal?: AbortSignal): Promise<number> {
+    if (this.stallSaves) {
+      return new Promise<number>((_resolve, reject) => {
+        signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+      });
+    }
     if (this.failSaves > 0) {
       this.failSaves -= 1;
-      throw new Error('QuotaExceededError');
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     }
     this.saves.push(key);
-    await this.inner.save(key, bytes);
+    return this.inner.save(key, bytes, signal);
   }
 
   remove(key: string): Promise<void> {

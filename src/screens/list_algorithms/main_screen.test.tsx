@@ -80,7 +80,8 @@ describe('ListAlgorithms', () => {
     const { bloc } = mount(false, store);
     act(() => bloc.add(new GetAlgorithms()));
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('The calculators could not be loaded.');
+    expect(screen.getByRole('alert')).toHaveTextContent('The calculator list could not be loaded. Please try again.');
+    expect(screen.getByRole('alert')).not.toHaveTextContent('disk I/O error');
     expect(screen.queryByRole('progressbar')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await settle();

@@ -1,33 +1,56 @@
 #!/usr/bin/env node
-// Firebase emulator helper. firebase-tools is large, so it lives in .tools/firebase
-// (git-ignored) instead of the app's package.json.
+// Firebase emulators for the cloud adapter's tests and the cloud browser walk.
 //
-//   node scripts/firebase-emulator.mjs install   install firebase-tools once (idempotent)
-//   node scripts/firebase-emulator.mjs start     start the Authentication emulator in the background
-//   node scripts/firebase-emulator.mjs stop      stop the emulator started by "start"
-//   node scripts/firebase-emulator.mjs test      install, start, run the Firebase contract suites, stop
-//   node scripts/firebase-emulator.mjs auto      as test under CI=true or when already installed; else a loud skip
+//   node scripts/firebase-emulator.mjs install  install firebase-tools once into .tools/firebase (idempotent)
+//   node scripts/firebase-emulator.mjs start    start both emulators in the background, each on a free port,
+//                                               firestore.rules loaded; writes .tools/firebase/emulators.json:
+//                                                 { "authHost": "127.0.0.1:PORT",
+//                                                   "firestoreHost": "127.0.0.1:PORT" | null,
+//                                                   "pids": [PID, ...] }
+//                                               (pids are process-group leaders; firestoreHost is null when no
+//                                               Firestore emulator is installed, outside CI). Reuses running ones.
+//   node scripts/firebase-emulator.mjs env      prints, for `eval`, the variables of the running emulators:
+//                                                 export FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:PORT
+//                                                 export FIRESTORE_EMULATOR_HOST=127.0.0.1:PORT
+//   node scripts/firebase-emulator.mjs stop     ends the emulators listed in emulators.json (by process group)
+//   node scripts/firebase-emulator.mjs test     install, start, run the Firebase suites (Authentication and
+//                                               Firestore contracts, access rules), stop
+//   node scripts/firebase-emulator.mjs auto     as test under CI=true or when firebase-tools is installed;
+//                                               otherwise a loud skip
 //
-// Ports come from firebase.json. The Firestore emulator needs a download that this
-// machine cannot make, so only the Authentication emulator is started.
+// The Authentication emulator comes from firebase-tools. Its own Firestore emulator wants a download, so the
+// Firestore emulator is the Google Cloud CLI's launcher, found from FIRESTORE_EMULATOR_LAUNCHER, PATH, or the
+// file list of the Debian package google-cloud-cli-firestore-emulator. Without it the Firestore suites are
+// skipped with a loud line, which under CI=true is a failure (as a missing firebase-tools is).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const FIREBASE_TOOLS_VERSION = '15.38.1';
 const PROJECT_ID = 'demo-quorix';
+const HOST = '127.0.0.1';
+const LAUNCHER_NAME = 'cloud_firestore_emulator';
+const DEBIAN_PACKAGE = 'google-cloud-cli-firestore-emulator';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const toolsDir = join(root, '.tools', 'firebase');
-const firebaseBin = join(toolsDir, 'node_modules', '.bin', 'firebase');
-const pidFile = join(toolsDir, 'emulator.pid');
-const logFile = join(toolsDir, 'emulator.log');
-const authPort = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).emulators.auth.port;
-const authHost = `127.0.0.1:${authPort}`;
-const CONTRACT_SUITES = ['src/platform/cloud/firebase'];
+// Run through node: npm does not always link the package's bin.
+const firebaseCli = join(toolsDir, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+const stateFile = join(toolsDir, 'emulators.json');
+const authConfigFile = join(toolsDir, 'firebase.emulators.json');
+const authLog = join(toolsDir, 'auth-emulator.log');
+const firestoreLog = join(toolsDir, 'firestore-emulator.log');
+const rulesFile = join(root, 'firestore.rules');
+const SUITES = ['src/platform/cloud/firebase'];
+const inCI = process.env.CI === 'true' || process.env.CI === '1';
 
 function log(line) {
   console.log(`[firebase-emulator] ${line}`);
+}
+
+function loud(line) {
+  console.log(`\n[firebase-emulator] !!!!! ${line} !!!!!\n`);
 }
 
 function installedVersion() {
@@ -37,11 +60,13 @@ function installedVersion() {
 }
 
 function install() {
-  if (installedVersion() === FIREBASE_TOOLS_VERSION && existsSync(firebaseBin)) {
+  if (installedVersion() === FIREBASE_TOOLS_VERSION && existsSync(firebaseCli)) {
     log(`firebase-tools ${FIREBASE_TOOLS_VERSION} already in ${toolsDir}`);
     return;
   }
   log(`installing firebase-tools@${FIREBASE_TOOLS_VERSION} into ${toolsDir}`);
+  // npm does not repair a package whose files went missing (an interrupted install), so start clean.
+  rmSync(join(toolsDir, 'node_modules'), { recursive: true, force: true });
   mkdirSync(toolsDir, { recursive: true });
   // Own package.json so npm does not walk up into the app's project.
   if (!existsSync(join(toolsDir, 'package.json'))) {
@@ -55,91 +80,246 @@ function install() {
   if (result.status !== 0) throw new Error(`npm install of firebase-tools failed (exit ${result.status})`);
 }
 
-async function isUp() {
+function isExecutable(file) {
   try {
-    const response = await fetch(`http://${authHost}/`);
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Firestore emulator's launcher, or undefined when none is installed. */
+function findFirestoreLauncher() {
+  const given = process.env.FIRESTORE_EMULATOR_LAUNCHER;
+  if (given) {
+    if (!isExecutable(given)) throw new Error(`FIRESTORE_EMULATOR_LAUNCHER=${given} is not an executable file`);
+    return given;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && isExecutable(join(dir, LAUNCHER_NAME))) return join(dir, LAUNCHER_NAME);
+  }
+  const listing = spawnSync('dpkg', ['-L', DEBIAN_PACKAGE], { encoding: 'utf8' });
+  if (listing.status === 0) {
+    const file = listing.stdout.split('\n').find((line) => line.endsWith(`/${LAUNCHER_NAME}`));
+    if (file && isExecutable(file)) return file;
+  }
+  return undefined;
+}
+
+/** A port nobody listens on right now; the emulator takes it a moment later. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function answers(url) {
+  try {
+    const response = await fetch(url);
     return response.ok;
   } catch {
     return false;
   }
 }
 
-function runningPid() {
-  if (!existsSync(pidFile)) return undefined;
-  const pid = Number.parseInt(readFileSync(pidFile, 'utf8'), 10);
+function alive(pid) {
   try {
     process.kill(pid, 0);
-    return pid;
+    return true;
   } catch {
-    rmSync(pidFile, { force: true });
+    return false;
+  }
+}
+
+function readState() {
+  if (!existsSync(stateFile)) return undefined;
+  try {
+    return JSON.parse(readFileSync(stateFile, 'utf8'));
+  } catch {
     return undefined;
   }
 }
 
-async function start() {
-  if (runningPid() !== undefined && (await isUp())) {
-    log(`Authentication emulator already running on ${authHost}`);
-    return;
-  }
-  if (await isUp()) throw new Error(`port ${authPort} is taken by another process`);
+/** Starts a command in a process group of its own, so stop ends it with its children (java under a shell). */
+function spawnGroup(command, args, logFile, env = process.env) {
   const out = openSync(logFile, 'w');
-  const child = spawn(firebaseBin, ['emulators:start', '--only', 'auth', '--project', PROJECT_ID], {
-    cwd: root,
-    detached: true, // own process group, so stop can end the emulator with its children
-    stdio: ['ignore', out, out],
-    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
-  });
-  writeFileSync(pidFile, String(child.pid));
+  const child = spawn(command, args, { cwd: root, detached: true, stdio: ['ignore', out, out], env });
   child.unref();
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (await isUp()) {
-      log(`Authentication emulator ready on ${authHost} (log: ${logFile})`);
-      return;
-    }
-    if (child.exitCode !== null || runningPid() === undefined) break;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  await stop();
-  throw new Error(`Authentication emulator did not start; see ${logFile}:\n${readFileSync(logFile, 'utf8')}`);
+  return child;
 }
 
-async function stop() {
-  const pid = runningPid();
-  if (pid === undefined) {
-    log('no emulator started by this script is running');
+async function waitUntilUp(name, url, child, logFile) {
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    if (await answers(url)) return;
+    if (child.exitCode !== null || !alive(child.pid)) break;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${name} emulator did not start; see ${logFile}:\n${readFileSync(logFile, 'utf8').slice(-3000)}`);
+}
+
+async function startAuth() {
+  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+  // A config of its own, so the fixed ports of firebase.json (and of the hub) are never needed.
+  writeFileSync(
+    authConfigFile,
+    JSON.stringify(
+      {
+        emulators: {
+          auth: { host: HOST, port },
+          hub: { host: HOST, port: hubPort },
+          logging: { host: HOST, port: loggingPort },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      },
+      null,
+      2,
+    ),
+  );
+  const child = spawnGroup(
+    process.execPath,
+    [firebaseCli, 'emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', authConfigFile],
+    authLog,
+    { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+  );
+  return { host: `${HOST}:${port}`, child };
+}
+
+async function startFirestore(launcher) {
+  const port = await freePort();
+  const child = spawnGroup(
+    launcher,
+    [
+      'start',
+      `--host=${HOST}`,
+      `--port=${port}`,
+      `--rules=${rulesFile}`,
+      `--project_id=${PROJECT_ID}`,
+      '--single_project_mode=true',
+    ],
+    firestoreLog,
+  );
+  return { host: `${HOST}:${port}`, child };
+}
+
+async function running() {
+  const state = readState();
+  if (!state || !state.pids.every(alive)) return undefined;
+  if (!(await answers(`http://${state.authHost}/`))) return undefined;
+  if (state.firestoreHost && !(await answers(`http://${state.firestoreHost}/`))) return undefined;
+  return state;
+}
+
+async function start() {
+  const already = await running();
+  if (already) {
+    log(`emulators already running: ${describe(already)}`);
+    return already;
+  }
+  await stop({ quiet: true });
+  if (installedVersion() !== FIREBASE_TOOLS_VERSION || !existsSync(firebaseCli)) {
+    throw new Error('firebase-tools is not installed: run "node scripts/firebase-emulator.mjs install" first');
+  }
+  const launcher = findFirestoreLauncher();
+  if (!launcher) {
+    const line =
+      `no Firestore emulator found (set FIRESTORE_EMULATOR_LAUNCHER, put ${LAUNCHER_NAME} on PATH, ` +
+      `or install the Debian package ${DEBIAN_PACKAGE})`;
+    if (inCI) throw new Error(`${line}; CI=true needs it`);
+    loud(`${line}: the Firestore suites will be SKIPPED`);
+  }
+  mkdirSync(toolsDir, { recursive: true });
+  const auth = await startAuth();
+  const firestore = launcher ? await startFirestore(launcher) : undefined;
+  const state = {
+    authHost: auth.host,
+    firestoreHost: firestore?.host ?? null,
+    pids: [auth.child.pid, ...(firestore ? [firestore.child.pid] : [])],
+  };
+  // Written before waiting, so a failed start can still be stopped.
+  writeFileSync(stateFile, `${JSON.stringify(state, null, 2)}\n`);
+  try {
+    await waitUntilUp('Authentication', `http://${auth.host}/`, auth.child, authLog);
+    if (firestore) await waitUntilUp('Firestore', `http://${firestore.host}/`, firestore.child, firestoreLog);
+  } catch (error) {
+    await stop({ quiet: true });
+    throw error;
+  }
+  log(`emulators ready: ${describe(state)} (state: ${stateFile})`);
+  return state;
+}
+
+function describe(state) {
+  const firestore = state.firestoreHost ? `Firestore on ${state.firestoreHost}` : 'no Firestore';
+  return `Authentication on ${state.authHost}, ${firestore}, pids ${state.pids.join(' ')}`;
+}
+
+function envOf(state) {
+  return {
+    FIREBASE_AUTH_EMULATOR_HOST: state.authHost,
+    ...(state.firestoreHost ? { FIRESTORE_EMULATOR_HOST: state.firestoreHost } : {}),
+  };
+}
+
+async function printEnv() {
+  const state = await running();
+  if (!state) throw new Error('no emulators running: run "node scripts/firebase-emulator.mjs start" first');
+  for (const [name, value] of Object.entries(envOf(state))) console.log(`export ${name}=${value}`);
+}
+
+async function endGroup(pid) {
+  for (const signal of ['SIGTERM', 'SIGKILL']) {
+    try {
+      process.kill(-pid, signal);
+    } catch {
+      return; // the group is gone
+    }
+    const deadline = Date.now() + (signal === 'SIGTERM' ? 15_000 : 5_000);
+    while (Date.now() < deadline && alive(pid)) await new Promise((resolve) => setTimeout(resolve, 200));
+    if (!alive(pid)) {
+      // The leader is gone; make sure nothing of its group outlives it.
+      try {
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // already empty
+      }
+      return;
+    }
+  }
+}
+
+async function stop({ quiet = false } = {}) {
+  const state = readState();
+  if (!state) {
+    if (!quiet) log('no emulators started by this script are running');
     return;
   }
-  try {
-    process.kill(-pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  const deadline = Date.now() + 15_000;
-  while (Date.now() < deadline) {
-    try {
-      process.kill(pid, 0);
-    } catch {
-      break;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  try {
-    process.kill(-pid, 'SIGKILL');
-  } catch {
-    // ended on SIGTERM
-  }
-  rmSync(pidFile, { force: true });
-  log('Authentication emulator stopped');
+  await Promise.all(state.pids.map(endGroup));
+  rmSync(stateFile, { force: true });
+  if (!quiet) log(`emulators stopped (pids ${state.pids.join(' ')})`);
 }
 
 async function test() {
   install();
-  await start();
+  const state = await start();
   try {
-    const env = { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: authHost };
-    const result = spawnSync('npx', ['vitest', 'run', ...CONTRACT_SUITES], { stdio: 'inherit', cwd: root, env });
-    return result.status ?? 1;
+    log('Authentication contract suite: RUN');
+    if (state.firestoreHost) log('Firestore contract suite and access-rules tests: RUN');
+    else loud('Firestore contract suite and access-rules tests: SKIPPED (no Firestore emulator)');
+    const env = { ...process.env, ...envOf(state) };
+    if (!state.firestoreHost) delete env.FIRESTORE_EMULATOR_HOST;
+    const result = spawnSync('npx', ['vitest', 'run', ...SUITES], { stdio: 'inherit', cwd: root, env });
+    const status = result.status ?? 1;
+    const firestore = state.firestoreHost ? 'RUN' : 'SKIPPED';
+    log(`Authentication suite: RUN; Firestore suites: ${firestore}; vitest ${status === 0 ? 'passed' : 'FAILED'}`);
+    return status;
   } finally {
     await stop();
   }
@@ -149,18 +329,18 @@ const command = process.argv[2] ?? 'test';
 try {
   if (command === 'install') install();
   else if (command === 'start') await start();
+  else if (command === 'env') await printEnv();
   else if (command === 'stop') await stop();
   else if (command === 'test') process.exitCode = await test();
   else if (command === 'auto') {
-    if (process.env.CI || installedVersion() === FIREBASE_TOOLS_VERSION) process.exitCode = await test();
+    if (inCI || installedVersion() !== undefined) process.exitCode = await test();
     else
-      log(
-        '!!!!! firebase-tools not installed in .tools/firebase: Firebase contract suite NOT run ' +
-          '(run "node scripts/firebase-emulator.mjs install" once to enable it) !!!!!',
+      loud(
+        'firebase-tools not installed in .tools/firebase: Firebase suites NOT run ' +
+          '(run "node scripts/firebase-emulator.mjs install" once to enable them)',
       );
-  }
-  else {
-    console.error(`unknown command "${command}": use install, start, stop or test`);
+  } else {
+    console.error(`unknown command "${command}": use install, start, env, stop, test or auto`);
     process.exitCode = 2;
   }
 } catch (error) {

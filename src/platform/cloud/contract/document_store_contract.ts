@@ -7,12 +7,36 @@ export interface DocumentStoreFixture {
   /** Signs a new account in and returns its uid. */
   readonly signInFreshUser: () => Promise<string>;
   readonly signOut: () => Promise<void>;
+  /**
+   * The same documents through a store that access rules do not hold back, for the cases
+   * about values a note or record never holds (nested maps, lists, numbers). Defaults to `store`.
+   */
+  readonly unguarded?: DocumentStore;
   readonly dispose?: () => Promise<void>;
 }
 
 /** A note-shaped document, as the access rules expect under notes/. */
 export function noteDocument(id: string, title: string, seconds: number): DocumentData {
   return { key: '', id, algorithmId: '', date: new Timestamp(seconds, 0), type: '', title, comment: '' };
+}
+
+/** A calculation document as a molarity record writes it, as the access rules expect under algorithms/. */
+export function calculationDocument(userId: string, noteId: string, seconds: number): DocumentData {
+  return {
+    key: '_molarityFromMassVolume_',
+    userId,
+    date: new Timestamp(seconds, 0),
+    type: '',
+    noteId,
+    volume: '1',
+    formulaWeight: '58.44',
+    mass: '5.844',
+    volumeUnit: 'Liter',
+    massUnit: 'Grams',
+    result: '0.1',
+    resultName: 'Molarity',
+    unit: 'M',
+  };
 }
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {
@@ -72,6 +96,7 @@ export function describeDocumentStoreContract(label: string, setup: () => Promis
   describe(`DocumentStore contract: ${label}`, () => {
     let fixture: DocumentStoreFixture;
     let store: DocumentStore;
+    let unguarded: DocumentStore;
     let uid: string;
     let notes: string;
     let algorithms: string;
@@ -79,6 +104,7 @@ export function describeDocumentStoreContract(label: string, setup: () => Promis
     beforeEach(async () => {
       fixture = await setup();
       store = fixture.store;
+      unguarded = fixture.unguarded ?? store;
       uid = await fixture.signInFreshUser();
       notes = `Users/${uid}/notes`;
       algorithms = `Users/${uid}/algorithms`;
@@ -88,7 +114,7 @@ export function describeDocumentStoreContract(label: string, setup: () => Promis
       await fixture.dispose?.();
     });
 
-    it('reads back what it stored, timestamps as Timestamps at any depth', async () => {
+    it('reads back what it stored, timestamps as Timestamps at any depth, kept to the microsecond', async () => {
       const data = {
         key: '_diluteStockSolution_',
         type: '',
@@ -101,14 +127,16 @@ export function describeDocumentStoreContract(label: string, setup: () => Promis
         list: ['a', 1, new Timestamp(5, 6)],
         nested: { at: new Timestamp(7, 8), inner: { text: 'μL' } },
       };
-      await store.set(`${algorithms}/a1`, data);
+      await unguarded.set(`${algorithms}/a1`, data);
 
-      const snapshot = await store.get(`${algorithms}/a1`);
+      const snapshot = await unguarded.get(`${algorithms}/a1`);
       expect(snapshot).toMatchObject({ id: 'a1', path: `${algorithms}/a1`, exists: true });
       const read = snapshot.data()!;
-      expect(read).toEqual(data);
+      // The cloud keeps timestamps to the microsecond: the nanoseconds below it are dropped.
+      const stored = { ...data, date: new Timestamp(1_700_000_000, 123_456_000), list: ['a', 1, new Timestamp(5, 0)] };
+      expect(read).toEqual({ ...stored, nested: { at: new Timestamp(7, 0), inner: { text: 'μL' } } });
       expect(read.date).toBeInstanceOf(Timestamp);
-      expect((read.date as Timestamp).isEqual(data.date)).toBe(true);
+      expect((read.date as Timestamp).isEqual(stored.date)).toBe(true);
       expect((read.list as unknown[])[2]).toBeInstanceOf(Timestamp);
       expect((read.nested as { at: unknown }).at).toBeInstanceOf(Timestamp);
     });
@@ -122,7 +150,7 @@ export function describeDocumentStoreContract(label: string, setup: () => Promis
 
     it('replaces the whole document on set, and merges the given fields on update', async () => {
       const path = `${notes}/n1`;
-      await store.set(path, { ...noteDocument('n1', 'first', 1), extra: 'kept?' });
+      await unguarded.set(path, { ...noteDocument('n1', 'first', 1), extra: 'kept?' });
       await store.set(path, noteDocument('n1', 'second', 2));
       expect(await store.get(path).then((s) => s.data())).toEqual(noteDocument('n1', 'second', 2));
 
@@ -135,22 +163,19 @@ export function describeDocumentStoreContract(label: string, setup: () => Promis
 
     it('reaches into nested maps with a dotted field on update', async () => {
       const path = `${algorithms}/a1`;
-      await store.set(path, {
-        key: 'k',
-        type: '',
-        noteId: '',
-        userId: uid,
-        date: new Timestamp(1, 0),
-        units: { a: 'mL', b: 'mg' },
-      });
-      await store.update(path, { 'units.b': 'g' });
-      expect((await store.get(path)).data()?.units).toEqual({ a: 'mL', b: 'g' });
+      await unguarded.set(path, { ...calculationDocument(uid, '', 1), units: { a: 'mL', b: 'mg' } });
+      await unguarded.update(path, { 'units.b': 'g' });
+      expect((await unguarded.get(path)).data()?.units).toEqual({ a: 'mL', b: 'g' });
     });
 
     it('fails an update of a missing document with not-found and creates nothing', async () => {
-      const path = `${notes}/missing`;
-      expect(await codeOf(store.update(path, { title: 'x' }))).toBe('not-found');
-      expect((await store.get(path)).exists).toBe(false);
+      const note = `${notes}/missing`;
+      expect(await codeOf(store.update(note, { title: 'x' }))).toBe('not-found');
+      expect(await codeOf(store.update(note, noteDocument('missing', 'whole', 1)))).toBe('not-found');
+      expect((await store.get(note)).exists).toBe(false);
+      const calculation = `${algorithms}/missing`;
+      expect(await codeOf(store.update(calculation, calculationDocument(uid, 'n1', 1)))).toBe('not-found');
+      expect((await store.get(calculation)).exists).toBe(false);
     });
 
     it('deletes a document; deleting a missing one succeeds', async () => {
@@ -178,7 +203,7 @@ export function describeDocumentStoreContract(label: string, setup: () => Promis
         .set(`${notes}/new`, noteDocument('new', 'new', 2))
         .update(`${notes}/old`, { title: 'renamed' })
         .delete(`${notes}/new`);
-      working.set(`${algorithms}/a1`, { key: 'k', type: '', noteId: 'old', userId: uid, date: new Timestamp(3, 0) });
+      working.set(`${algorithms}/a1`, calculationDocument(uid, 'old', 3));
       await working.commit();
       expect((await store.get(`${notes}/new`)).exists).toBe(false);
       expect((await store.get(`${notes}/old`)).data()?.title).toBe('renamed');
@@ -206,13 +231,7 @@ export function describeDocumentStoreContract(label: string, setup: () => Promis
     it('delivers the live query newest first, again after every change, and stops when cancelled', async () => {
       await store.set(`${notes}/a`, noteDocument('a', 'a', 10));
       await store.set(`${notes}/b`, noteDocument('b', 'b', 20));
-      await store.set(`${algorithms}/elsewhere`, {
-        key: 'k',
-        type: '',
-        noteId: '',
-        userId: uid,
-        date: new Timestamp(99, 0),
-      });
+      await store.set(`${algorithms}/elsewhere`, calculationDocument(uid, '', 99));
 
       const live = watch(store, notes);
       await live.untilIds(['b', 'a']);
@@ -271,6 +290,26 @@ export function describeDocumentStoreContract(label: string, setup: () => Promis
 
       await fixture.signOut();
       expect(await codeOf(store.get(`Users/${intruder}/notes/ok`))).toBe('permission-denied');
+    });
+
+    it('delivers nothing of a user once they have signed out', async () => {
+      await store.set(`${notes}/mine`, noteDocument('mine', 'mine', 1));
+      await store.get(`${notes}/mine`);
+      const before = watch(store, notes);
+      await before.untilIds(['mine']);
+      const seen = before.results.length;
+
+      await fixture.signOut();
+      const after = watch(store, notes);
+      await after.untilError();
+      expect((after.errors[0] as StoreError).code).toBe('permission-denied');
+      // Not even what the client had cached of them: the error is all that comes.
+      expect(after.results).toEqual([]);
+      expect(await codeOf(store.get(`${notes}/mine`))).toBe('permission-denied');
+      await new Promise((wake) => setTimeout(wake, 200));
+      expect(before.results.length).toBe(seen);
+      before.stop();
+      after.stop();
     });
   });
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthError } from '../auth_service';
 import { StoreError } from '../document_store';
 import { Timestamp } from '../timestamp';
-import { fromFirestore, SIGN_IN_CODE_ALIASES, toAuthError, toFirestore, toStoreError } from './convert';
+import { fromFirestore, SIGN_IN_CODE_ALIASES, toAuthError, toFirestore, toResetError, toStoreError } from './convert';
 
 describe('Firestore value conversion', () => {
   it('maps timestamps one to one at any depth and leaves other values alone', () => {
@@ -40,6 +40,21 @@ describe('error mapping', () => {
     const error = toAuthError(new FirebaseError(code, `Firebase: Error (${code}).`), aliases);
     expect(error).toBeInstanceOf(AuthError);
     expect(error.code).toBe(expected);
+  });
+
+  it('gives an unknown address the outcome of a known one when a reset is asked for', () => {
+    expect(toResetError(new FirebaseError('auth/user-not-found', 'Firebase: Error (auth/user-not-found).'))).toBeNull();
+  });
+
+  it.each([
+    ['auth/invalid-email', 'auth/invalid-email', 'Please provide a valid email address'],
+    ['auth/network-request-failed', 'auth/network-request-failed', 'the account service could not be reached. Check the connection and try again.'],
+    ['auth/too-many-requests', 'auth/too-many-requests', 'too many requests from this device. Please try again later.'],
+    ['auth/internal-error', 'auth/internal-error', 'the account service could not send it. Please try again later.'],
+  ])('tells a failed reset (%s) in the app\'s words, never the SDK\'s', (code, expectedCode, message) => {
+    const error = toResetError(new FirebaseError(code, `Firebase: Error (${code}).`));
+    expect(error).toBeInstanceOf(AuthError);
+    expect(error).toMatchObject({ code: expectedCode, message });
   });
 
   it('gives an unexpected auth failure a code of its own', () => {

@@ -47,6 +47,26 @@ export const SIGN_IN_CODE_ALIASES: Readonly<Record<string, string>> = {
   'auth/invalid-login-credentials': 'auth/invalid-credential',
 };
 
+// What a failed reset request tells the user, after "No password reset link was sent: ".
+const RESET_FAILURE_TEXTS: Readonly<Record<string, string>> = {
+  'auth/network-request-failed': 'the account service could not be reached. Check the connection and try again.',
+  'auth/too-many-requests': 'too many requests from this device. Please try again later.',
+};
+const RESET_FAILURE_TEXT = 'the account service could not send it. Please try again later.';
+
+/**
+ * A reset request's failure in the app's words. An unknown address is no failure: it must
+ * look like a known one, or the answer would tell who has an account. Returns null for it.
+ */
+export function toResetError(error: unknown): AuthError | null {
+  const code = error instanceof FirebaseError ? error.code : 'auth/internal-error';
+  if (code === 'auth/user-not-found') return null;
+  if (code === 'auth/invalid-email' || code === 'auth/missing-email') {
+    return new AuthError('auth/invalid-email', 'Please provide a valid email address');
+  }
+  return new AuthError(code, RESET_FAILURE_TEXTS[code] ?? RESET_FAILURE_TEXT);
+}
+
 export function toAuthError(error: unknown, aliases: Readonly<Record<string, string>> = {}): AuthError {
   if (error instanceof AuthError) return error;
   if (error instanceof FirebaseError && error.code.startsWith('auth/')) {

@@ -1,5 +1,9 @@
-import { deleteApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
 import type { CloudConfig } from '../config';
+import type { DocumentStore } from '../document_store';
+import { FirebaseDocumentStore } from './firebase_document_store';
+import { FirestoreSession } from './firestore_session';
 import { createFirebaseBackend, type FirebaseBackend } from './index';
 
 export const EMULATOR_PROJECT_ID = 'demo-quorix';
@@ -11,15 +15,42 @@ export const firestoreEmulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 export function announceSkip(suite: string, variables: string): void {
   console.warn(
     `\n!!!!! SKIPPED: ${suite} — set ${variables} to run it ` +
-      '(for the Authentication emulator: node scripts/firebase-emulator.mjs test) !!!!!\n',
+      '(or run both emulators with them: node scripts/firebase-emulator.mjs test) !!!!!\n',
   );
 }
 
 let apps = 0;
 
+function nextAppName(): string {
+  apps += 1;
+  return `quorix-test-${process.pid}-${apps}`;
+}
+
+/**
+ * A Firestore on the emulator acting for `user`, without any Authentication: a uid gets a
+ * forged token the emulator trusts, and "owner" is the emulator's administrator, to whom
+ * the access rules do not apply (for setting up and looking behind a test).
+ */
+export function emulatorFirestore(user: { uid: string } | 'owner' | null): { db: Firestore; app: FirebaseApp } {
+  const app = initializeApp({ projectId: EMULATOR_PROJECT_ID, apiKey: 'demo-api-key' }, nextAppName());
+  const db = initializeFirestore(app, {});
+  const [host, port] = firestoreEmulatorHost!.split(':');
+  const options = user === null ? {} : { mockUserToken: user === 'owner' ? 'owner' : { sub: user.uid } };
+  connectFirestoreEmulator(db, host, Number.parseInt(port, 10), options);
+  return { db, app };
+}
+
+/** The document store as the emulator's administrator: the access rules do not apply to it. */
+export function unguardedStore(): { store: DocumentStore; dispose: () => Promise<void> } {
+  const { db, app } = emulatorFirestore('owner');
+  return {
+    store: new FirebaseDocumentStore(new FirestoreSession(() => db)),
+    dispose: () => deleteApp(app),
+  };
+}
+
 /** A Firebase app of its own for one test, on the emulators; dispose signs out and deletes it. */
 export function emulatorBackend(): FirebaseBackend & { dispose: () => Promise<void> } {
-  apps += 1;
   const config: Extract<CloudConfig, { mode: 'firebase' }> = {
     mode: 'firebase',
     firebase: {
@@ -31,7 +62,7 @@ export function emulatorBackend(): FirebaseBackend & { dispose: () => Promise<vo
     ...(authEmulatorHost ? { authEmulatorHost } : {}),
     ...(firestoreEmulatorHost ? { firestoreEmulatorHost } : {}),
   };
-  const backend = createFirebaseBackend(config, `quorix-test-${process.pid}-${apps}`);
+  const backend = createFirebaseBackend(config, nextAppName());
   return {
     ...backend,
     dispose: async () => {

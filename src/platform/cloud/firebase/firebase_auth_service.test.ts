@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AuthError } from '../auth_service';
 import { describeAuthServiceContract, freshEmail } from '../contract/auth_service_contract';
 import { announceSkip, authEmulatorHost, emulatorBackend, queuedResetMails } from './emulator_fixture';
 
@@ -29,11 +28,12 @@ if (!authEmulatorHost) {
       }
     });
 
-    it('reports the failure of a reset request as an AuthError', async () => {
+    it('answers a reset request for an unknown address as for a known one, and sends nothing', async () => {
       const backend = emulatorBackend();
       try {
-        // The emulator answers for unknown addresses; the production service may not (enumeration protection).
-        await expect(backend.authService.sendPasswordResetEmail(freshEmail())).rejects.toBeInstanceOf(AuthError);
+        const email = freshEmail();
+        await expect(backend.authService.sendPasswordResetEmail(email)).resolves.toBeUndefined();
+        expect(await queuedResetMails()).not.toContainEqual(expect.objectContaining({ email: email.toLowerCase() }));
       } finally {
         await backend.dispose();
       }

@@ -1,5 +1,6 @@
 import {
   createUserWithEmailAndPassword,
+  onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
@@ -7,7 +8,7 @@ import {
   type User,
 } from 'firebase/auth';
 import type { AuthService, AuthUser } from '../auth_service';
-import { SIGN_IN_CODE_ALIASES, toAuthError } from './convert';
+import { SIGN_IN_CODE_ALIASES, toAuthError, toResetError } from './convert';
 
 function userOf(user: User): AuthUser {
   return { uid: user.uid, email: user.email };
@@ -44,11 +45,22 @@ export class FirebaseAuthService implements AuthService {
     return mapped(async () => userOf((await createUserWithEmailAndPassword(this.auth, email, password)).user));
   }
 
-  sendPasswordResetEmail(email: string): Promise<void> {
-    return mapped(() => sendPasswordResetEmail(this.auth, email));
+  /** Resolves alike for an address with and without an account; other failures in the app's words. */
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    try {
+      await sendPasswordResetEmail(this.auth, email);
+    } catch (error) {
+      const failure = toResetError(error);
+      if (failure !== null) throw failure;
+    }
   }
 
   signOut(): Promise<void> {
     return mapped(() => signOut(this.auth));
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    // The SDK follows the session of other tabs itself; a failure of the stream ends it quietly.
+    return onAuthStateChanged(this.auth, (user) => listener(user ? userOf(user) : null), () => undefined);
   }
 }

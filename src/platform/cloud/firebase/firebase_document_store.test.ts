@@ -2,7 +2,13 @@
 import { describe, it } from 'vitest';
 import { freshEmail } from '../contract/auth_service_contract';
 import { describeDocumentStoreContract } from '../contract/document_store_contract';
-import { announceSkip, authEmulatorHost, emulatorBackend, firestoreEmulatorHost } from './emulator_fixture';
+import {
+  announceSkip,
+  authEmulatorHost,
+  emulatorBackend,
+  firestoreEmulatorHost,
+  unguardedStore,
+} from './emulator_fixture';
 
 // The access rules of firestore.rules are what the emulator enforces, so the
 // owner cases of the contract check those rules too.
@@ -14,12 +20,17 @@ if (!firestoreEmulatorHost || !authEmulatorHost) {
 } else {
   describeDocumentStoreContract('Firebase (Firestore emulator)', async () => {
     const backend = emulatorBackend();
+    const admin = unguardedStore();
     return {
       store: backend.documentStore,
+      unguarded: admin.store,
       signInFreshUser: async () =>
         (await backend.authService.createUserWithEmailAndPassword(freshEmail(), 'secret-pass')).uid,
       signOut: () => backend.authService.signOut(),
-      dispose: backend.dispose,
+      dispose: async () => {
+        await backend.dispose();
+        await admin.dispose();
+      },
     };
   });
 }

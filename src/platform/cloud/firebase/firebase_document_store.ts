@@ -11,16 +11,19 @@ import {
   writeBatch,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
+  type WriteBatch as FirestoreWriteBatch,
 } from 'firebase/firestore';
-import type {
-  DocumentData,
-  DocumentSnapshot,
-  DocumentStore,
-  OrderDirection,
-  QuerySnapshot,
-  WriteBatch,
+import {
+  StoreError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type OrderDirection,
+  type QuerySnapshot,
+  type WriteBatch,
 } from '../document_store';
 import { fromFirestore, toFirestore, toStoreError } from './convert';
+import type { FirestoreSession } from './firestore_session';
 
 function snapshotOf(snapshot: FirestoreDocumentSnapshot): DocumentSnapshot {
   return {
@@ -42,43 +45,70 @@ async function mapped<T>(request: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Cloud Firestore behind the DocumentStore port: a thin mapping, timestamps converted one to one. */
+type BatchWrite = (batch: FirestoreWriteBatch, db: Firestore) => void;
+
+/**
+ * Cloud Firestore behind the DocumentStore port: a thin mapping, timestamps converted one
+ * to one. Every call takes the session's instance of the moment, and nothing that belongs
+ * to a user who has since signed out (a read, a result set) is handed on.
+ */
 export class FirebaseDocumentStore implements DocumentStore {
-  constructor(private readonly db: Firestore) {}
+  constructor(private readonly session: FirestoreSession) {}
 
   set(path: string, data: DocumentData): Promise<void> {
-    return mapped(() => setDoc(doc(this.db, path), toFirestore(data)));
+    return mapped(async () => setDoc(doc(await this.session.firestore(), path), toFirestore(data)));
   }
 
   update(path: string, data: DocumentData): Promise<void> {
-    return mapped(() => updateDoc(doc(this.db, path), toFirestore(data)));
+    return mapped(async () => updateDoc(doc(await this.session.firestore(), path), toFirestore(data)));
   }
 
   get(path: string): Promise<DocumentSnapshot> {
-    return mapped(async () => snapshotOf(await getDoc(doc(this.db, path))));
+    return mapped(async () => {
+      const generation = this.session.generation;
+      const snapshot = await getDoc(doc(await this.session.firestore(), path));
+      if (this.session.generation !== generation) throw userLeft();
+      return snapshotOf(snapshot);
+    });
   }
 
   delete(path: string): Promise<void> {
-    return mapped(() => deleteDoc(doc(this.db, path)));
+    return mapped(async () => deleteDoc(doc(await this.session.firestore(), path)));
   }
 
   batch(): WriteBatch {
-    const batch = writeBatch(this.db);
-    const db = this.db;
+    // Kept as steps and built at commit, on the instance of that moment.
+    const writes: BatchWrite[] = [];
+    let committed = false;
+    const add = (write: BatchWrite) => {
+      if (committed) throw new StoreError('failed-precondition', 'A write batch can no longer be used after commit().');
+      writes.push(write);
+    };
     return {
       set(path, data) {
-        run(() => batch.set(doc(db, path), toFirestore(data)));
+        add((batch, db) => batch.set(doc(db, path), toFirestore(data)));
         return this;
       },
       update(path, data) {
-        run(() => batch.update(doc(db, path), toFirestore(data)));
+        add((batch, db) => batch.update(doc(db, path), toFirestore(data)));
         return this;
       },
       delete(path) {
-        run(() => batch.delete(doc(db, path)));
+        add((batch, db) => batch.delete(doc(db, path)));
         return this;
       },
-      commit: () => mapped(() => batch.commit()),
+      commit: () => {
+        if (committed) {
+          return Promise.reject(new StoreError('failed-precondition', 'A write batch can only be committed once.'));
+        }
+        committed = true;
+        return mapped(async () => {
+          const db = await this.session.firestore();
+          const batch = writeBatch(db);
+          for (const write of writes) write(batch, db);
+          await batch.commit();
+        });
+      },
     };
   }
 
@@ -88,26 +118,41 @@ export class FirebaseDocumentStore implements DocumentStore {
     onNext: (snapshot: QuerySnapshot) => void,
     onError?: (error: unknown) => void,
   ): () => void {
-    try {
-      const live = query(collection(this.db, collectionPath), orderBy(order.field, order.direction));
-      return onSnapshot(
-        live,
-        (result) => onNext({ docs: result.docs.map(snapshotOf) }),
-        (error) => onError?.(toStoreError(error)),
-      );
-    } catch (error) {
-      // An invalid path throws at once in the SDK; the port reports it like any query failure.
-      queueMicrotask(() => onError?.(toStoreError(error)));
-      return () => {};
-    }
+    const generation = this.session.generation;
+    let cancelled = false;
+    let stop = () => {};
+    // The query belongs to the user signed in when it was made; after a change of user it is silent.
+    const live = () => !cancelled && this.session.generation === generation;
+    void this.session.firestore().then(
+      (db) => {
+        if (!live()) return;
+        try {
+          const ordered = query(collection(db, collectionPath), orderBy(order.field, order.direction));
+          stop = onSnapshot(
+            ordered,
+            (result) => {
+              if (live()) onNext({ docs: result.docs.map(snapshotOf) });
+            },
+            (error) => {
+              if (live()) onError?.(toStoreError(error));
+            },
+          );
+        } catch (error) {
+          // An invalid path throws at once in the SDK; the port reports it like any query failure.
+          onError?.(toStoreError(error));
+        }
+      },
+      (error: unknown) => {
+        if (live()) onError?.(toStoreError(error));
+      },
+    );
+    return () => {
+      cancelled = true;
+      stop();
+    };
   }
 }
 
-/** Runs a synchronous SDK call, turning its errors into StoreErrors. */
-function run(call: () => unknown): void {
-  try {
-    call();
-  } catch (error) {
-    throw toStoreError(error);
-  }
+function userLeft(): StoreError {
+  return new StoreError('cancelled', 'The user who asked for this has signed out.');
 }

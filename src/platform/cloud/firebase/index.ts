@@ -1,11 +1,19 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  memoryLocalCache,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Firestore,
+} from 'firebase/firestore';
 import type { AuthService } from '../auth_service';
 import type { CloudConfig } from '../config';
 import type { DocumentStore } from '../document_store';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { FirebaseDocumentStore } from './firebase_document_store';
+import { FirestoreSession } from './firestore_session';
 
 export { FirebaseAuthService } from './firebase_auth_service';
 export { FirebaseDocumentStore } from './firebase_document_store';
@@ -22,6 +30,29 @@ function splitHost(hostPort: string): { host: string; port: number } {
 }
 
 /**
+ * Firestore with its cache in IndexedDB, shared by all tabs: writes made while the
+ * cloud cannot be reached are kept there and sent when it can, even after a reload.
+ * Where IndexedDB is missing (Node, some private modes) the SDK keeps them in memory.
+ */
+function openFirestore(app: FirebaseApp): Firestore {
+  const localCache =
+    typeof indexedDB === 'undefined'
+      ? memoryLocalCache()
+      : persistentLocalCache({ tabManager: persistentMultipleTabManager() });
+  return initializeFirestore(app, { localCache });
+}
+
+/** The app's Firestore, on the emulator when one is configured; opened anew after every change of user. */
+function openConnectedFirestore(app: FirebaseApp, config: Extract<CloudConfig, { mode: 'firebase' }>): Firestore {
+  const firestore = openFirestore(app);
+  if (config.firestoreEmulatorHost) {
+    const { host, port } = splitHost(config.firestoreEmulatorHost);
+    connectFirestoreEmulator(firestore, host, port);
+  }
+  return firestore;
+}
+
+/**
  * One Firebase app with its Authentication and Firestore, so the store's
  * requests carry the signed-in user's token. `appName` keeps apps apart (tests).
  */
@@ -35,10 +66,12 @@ export function createFirebaseBackend(
   if (config.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${config.authEmulatorHost}`, { disableWarnings: true });
   }
-  const firestore = getFirestore(app);
-  if (config.firestoreEmulatorHost) {
-    const { host, port } = splitHost(config.firestoreEmulatorHost);
-    connectFirestoreEmulator(firestore, host, port);
-  }
-  return { app, authService: new FirebaseAuthService(auth), documentStore: new FirebaseDocumentStore(firestore) };
+  const session = new FirestoreSession(() => openConnectedFirestore(app, config));
+  // Runs before the SDK switches user, and the sign-in or sign-out waits for it: when a
+  // user leaves, what the cache holds of them goes before anybody else can query it.
+  auth.beforeAuthStateChanged(async (next) => {
+    const leaving = auth.currentUser?.uid;
+    if (leaving !== undefined && leaving !== next?.uid) await session.endUser();
+  });
+  return { app, authService: new FirebaseAuthService(auth), documentStore: new FirebaseDocumentStore(session) };
 }

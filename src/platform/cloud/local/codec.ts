@@ -17,16 +17,18 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Kept to the microsecond, as the cloud keeps it: both stores read back the same time. */
+function storedTimestamp(stamp: Timestamp): { $ts: [number, number] } {
+  return { $ts: [stamp.seconds, stamp.nanoseconds - (stamp.nanoseconds % 1000)] };
+}
+
 function encodeValue(value: unknown, field: string, inArray: boolean): StoredValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
     return value;
   }
-  if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+  if (value instanceof Timestamp) return storedTimestamp(value);
   // The cloud client stores a Date as a timestamp; so do we.
-  if (value instanceof Date) {
-    const stamp = Timestamp.fromDate(value);
-    return { $ts: [stamp.seconds, stamp.nanoseconds] };
-  }
+  if (value instanceof Date) return storedTimestamp(Timestamp.fromDate(value));
   if (Array.isArray(value)) {
     if (inArray) throw new StoreError('invalid-argument', `Nested arrays are not supported (field "${field}")`);
     return value.map((item) => encodeValue(item, field, true));

@@ -44,12 +44,12 @@ describe('LocalDocumentStore', () => {
   it('keeps timestamps tagged, so a stored map that looks like a tag comes back as a map', async () => {
     const { documentStore, raw, notes } = await signedIn();
     const lookalike = { $ts: [1, 2] };
-    await documentStore.set(`${notes}/n1`, { date: new Timestamp(3, 4), lookalike });
+    await documentStore.set(`${notes}/n1`, { date: new Timestamp(3, 4000), lookalike });
 
     const row = await raw.documents.get(`${notes}/n1`);
-    expect(row?.fields.date).toEqual({ $ts: [3, 4] });
+    expect(row?.fields.date).toEqual({ $ts: [3, 4000] });
     const read = (await documentStore.get(`${notes}/n1`)).data()!;
-    expect(read.date).toEqual(new Timestamp(3, 4));
+    expect(read.date).toEqual(new Timestamp(3, 4000));
     expect(read.lookalike).toEqual(lookalike);
     expect(read.lookalike).not.toBeInstanceOf(Timestamp);
   });

@@ -139,16 +139,24 @@ test('a wrong password, online, is refused as such', async ({ page }) => {
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('a failed sign-in while the probe cannot be reached asks to check the connection', async ({ page, baseURL }) => {
+test('local accounts need no network: with the probe unreachable a wrong password is still told as such', async ({
+  page,
+  baseURL,
+}) => {
   await blockProbe(page, baseURL);
+  const probes: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'fetch' && request.url() === new URL('/', baseURL).href) probes.push(request.url());
+  });
   await openLogin(page);
   await toSignIn(page);
   await signIn(page, 'nobody@lab.example.org', 'Pipette1');
-  await expect(snack(page, 'Please Check Your Internet Connection')).toBeVisible();
-  await expect(snack(page, 'Login Failure. Check your Credentials')).toHaveCount(0);
-  // A second failure while offline says so again.
+  await expect(snack(page, 'Login Failure. Check your Credentials')).toBeVisible();
   await signInForm(page).getByRole('button', { name: 'LOGIN' }).click();
-  await expect(snack(page, 'Please Check Your Internet Connection')).toBeVisible();
+  await expect(snack(page, 'Logging In...')).toBeVisible();
+  await expect(snack(page, 'Login Failure. Check your Credentials')).toBeVisible();
+  await expect(snack(page, 'Please Check Your Internet Connection')).toHaveCount(0);
+  expect(probes).toEqual([]);
 });
 
 test('the sign-in form names a bad address and a short password and keeps LOGIN disabled', async ({ page }) => {

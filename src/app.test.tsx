@@ -82,6 +82,7 @@ vi.mock('./utils/router', async () => {
   }
   return {
     Router: {
+      needsSignIn: (name: string) => name === '/notes',
       generateRoute: (settings: { name?: string }) => new PageRoute(() => <Page />, { name: settings.name ?? '/' }),
     },
   };

@@ -1,8 +1,14 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AlgorithmsBloc } from './blocs/algorithms/algorithms_bloc';
 import { GetAlgorithms } from './blocs/algorithms/algorithms_event';
-import { AppStarted, Authenticated, AuthenticationBloc } from './blocs/authentication/authentication_bloc';
+import {
+  AppStarted,
+  Authenticated,
+  AuthenticationBloc,
+  Uninitialized,
+  type AuthenticationState,
+} from './blocs/authentication/authentication_bloc';
 import { InternetConnectionBloc } from './blocs/internet_connection/internet_connection_bloc';
 import { LoginBloc } from './blocs/login/login_bloc';
 import { NightModeBloc } from './blocs/night_mode/night_mode_bloc';
@@ -10,10 +16,11 @@ import { GetNightModeState } from './blocs/night_mode/night_mode_event';
 import { NotesBloc } from './blocs/notes/notes_bloc';
 import { LoadNotes } from './blocs/notes/notes_event';
 import { RegisterBloc } from './blocs/register/register_bloc';
-import { BlocProvider, useBloc, useBlocState } from './platform/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from './platform/bloc';
 import { Navigator, NavigatorController, useNavigatorController } from './platform/navigation';
 import { kDarkGalleryTheme, kLightGalleryTheme } from './styles/theme';
 import { Router } from './utils/router';
+import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { StorageNoticeSnackBar, useStorageNotices } from './widgets/storage_notice_snack_bar';
 
 /**
@@ -103,16 +110,46 @@ function SignInBuilder({ children }: { children: ReactNode }) {
 function NightModeBuilder({ initialRoute }: { initialRoute: string }) {
   const nightModeBloc = useBloc(NightModeBloc);
   const nightMode = useBlocState(nightModeBloc);
-  const navigator = useNavigatorController(() => new NavigatorController(Router.generateRoute, initialRoute));
+  const signIn = useBlocState(useBloc(AuthenticationBloc));
+  // An address that needs a signed-in user (a reload of "My Notes") is judged once the remembered
+  // session is back; read earlier, its guard would send every signed-in user home.
+  const waitForSession = Router.needsSignIn(initialRoute) && signIn instanceof Uninitialized;
   useEffect(() => setSystemBarColor(systemBarColor(nightMode)), [nightMode]);
   return (
     <ThemeProvider theme={nightMode ? kDarkGalleryTheme : kLightGalleryTheme}>
       <CssBaseline />
-      {/* The stack survives the theme change; the revision rebuilds every open page with the new flag. */}
-      <Navigator controller={navigator} revision={nightMode} />
+      {waitForSession ? <SplashScreen /> : <AppNavigator initialRoute={initialRoute} revision={nightMode} />}
       <NightModeNotice bloc={nightModeBloc} />
     </ThemeProvider>
   );
+}
+
+function AppNavigator({ initialRoute, revision }: { initialRoute: string; revision: unknown }) {
+  const navigator = useNavigatorController(() => new NavigatorController(Router.generateRoute, initialRoute));
+  useLeavePagesOfAnotherUser(navigator);
+  // The stack survives the theme change; the revision rebuilds every open page with the new flag.
+  return <Navigator controller={navigator} revision={revision} />;
+}
+
+/**
+ * When the signed-in user changes under an open page (signed out or switched in another tab),
+ * a page that shows the previous user's data is left: a note goes back to the notes list of
+ * whoever is signed in now, the notes list to home once nobody is. The note editor stays, so
+ * nothing typed there is lost.
+ */
+function useLeavePagesOfAnotherUser(navigator: NavigatorController) {
+  const authentication = useBloc(AuthenticationBloc);
+  const shownFor = useRef(authentication.userId);
+  useBlocListener(authentication, (_state: AuthenticationState) => {
+    const previous = shownFor.current;
+    const now = authentication.userId;
+    shownFor.current = now;
+    if (previous === '' || previous === now) return;
+    const top = [...navigator.stack].reverse().find((route) => route.kind === 'page')?.name;
+    if (top === '/noteDetails' || (top === '/notes' && now === '')) {
+      void navigator.pushNamedAndRemoveUntil(now === '' ? '/' : '/notes');
+    }
+  });
 }
 
 /** Night mode that could not be read or saved, told once over whichever page is open. */

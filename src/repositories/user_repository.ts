@@ -45,4 +45,12 @@ export class UserRepository {
   resetPassword(email: string): Promise<void> {
     return this._authService.sendPasswordResetEmail(email);
   }
+
+  /**
+   * Tells `listener` the signed-in user's id ("" for nobody) at once and after every change,
+   * also one made in another tab. Returns the function that stops it.
+   */
+  onUserChanged(listener: (userId: string) => void): () => void {
+    return this._authService.onAuthStateChanged((user) => listener(user?.uid ?? ''));
+  }
 }

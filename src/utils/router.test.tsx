@@ -74,7 +74,8 @@ describe('Router.generateRoute', () => {
     { name: '/notes', signedIn: true, page: 'NotesScreen', shownAs: '/notes' },
     { name: '/noteDetails', signedIn: false, args, page: 'HomeScreen', shownAs: '/' },
     { name: '/noteDetails', signedIn: true, args, page: 'NoteDetailsScreen n1 a1', shownAs: '/noteDetails' },
-    { name: '/noteDetails', signedIn: true, page: 'HomeScreen', shownAs: '/' },
+    // A reloaded note page has lost its note: the notes list it was opened from.
+    { name: '/noteDetails', signedIn: true, page: 'NotesScreen', shownAs: '/notes' },
     { name: '/addNoteDetails', signedIn: false, args, page: 'HomeScreen', shownAs: '/' },
     { name: '/addNoteDetails', signedIn: true, args, page: 'AddNoteScreen n1 a1', shownAs: '/addNoteDetails' },
     { name: '/addNoteDetails', signedIn: true, args: { note }, page: 'HomeScreen', shownAs: '/' },

@@ -21,8 +21,16 @@ export class NoteArguments {
   ) {}
 }
 
+/** The names whose page depends on who is signed in: opened from an address, they wait for the session. */
+const kSignInRoutes: ReadonlySet<string> = new Set(['/notes', '/noteDetails', '/addNoteDetails']);
+
 /** The one table of named routes. Every name gives a page; unknown names, and refused guards, give home. */
 export class Router {
+  /** Whether `generateRoute` gives `name` a different page depending on the sign-in. */
+  static needsSignIn(name: string): boolean {
+    return kSignInRoutes.has(name);
+  }
+
   static generateRoute(settings: RouteSettings): PageRoute {
     const isLoggedIn = AuthenticationBloc.instance.isLoggedIn;
     const name = settings.name;
@@ -39,8 +47,9 @@ export class Router {
       case '/notes':
         return isLoggedIn ? page(() => <NotesScreen />, name) : home('/');
       case '/noteDetails':
-        // A typed or reloaded address brings no note along: nothing to show but home.
-        if (!isLoggedIn || !args) return home('/');
+        if (!isLoggedIn) return home('/');
+        // A typed or reloaded address brings no note along: the list it was opened from is the nearest page.
+        if (!args) return page(() => <NotesScreen />, '/notes');
         // Each push gets a note machine of its own, made with the page and closed with it.
         return page(() => <NoteDetailsRoute note={args.note} data={args.data} />, name);
       case '/addNoteDetails':

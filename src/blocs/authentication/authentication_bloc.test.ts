@@ -144,6 +144,62 @@ describe('AuthenticationBloc signing out', () => {
   });
 });
 
+describe('AuthenticationBloc following the session of other tabs', () => {
+  async function started(): Promise<{ a: string; c: string }> {
+    const a = service.addAccount('a@b.org', 'abcdef');
+    const c = service.addAccount('c@d.org', 'abcdef');
+    service.signInAs('a@b.org');
+    bloc.add(new AppStarted());
+    await settle();
+    return { a, c };
+  }
+
+  it('follows a switch of account and a sign-out made elsewhere, without signing out itself', async () => {
+    const { a, c } = await started();
+    service.changeSessionElsewhere(null);
+    await settle();
+    service.changeSessionElsewhere('c@d.org');
+    await settle();
+    expect(recorder.idsAtTransition).toEqual([a, '', c]);
+    expect(bloc.state).toEqual(new Authenticated(c));
+    service.changeSessionElsewhere(null);
+    await settle();
+    expect([bloc.userId, String(bloc.state)]).toEqual(['', 'Unauthenticated']);
+    // Signing out again here could end a sign-in made there in the meantime.
+    expect(service.calls.filter((call) => call.op === 'signOut')).toEqual([]);
+    expect(recorder.lines.some((l) => l.startsWith('error'))).toBe(false);
+  });
+
+  it('adds nothing for the user it already holds, nor before start-up has been handled', async () => {
+    service.addAccount('a@b.org', 'abcdef');
+    service.changeSessionElsewhere('a@b.org');
+    await settle();
+    expect(recorder.lines).toEqual([]);
+    const { a } = await started();
+    expect(await bloc.logIn()).toBe(true);
+    expect(recorder.idsAtTransition).toEqual([a]);
+    expect(recorder.lines.filter((l) => l === 'LoggedIn')).toHaveLength(1);
+  });
+
+  it('a sign-in noticed elsewhere but gone by the time it is handled is no error', async () => {
+    await started();
+    service.changeSessionElsewhere(null);
+    service.changeSessionElsewhere('c@d.org');
+    service.changeSessionElsewhere(null);
+    await settle();
+    expect([bloc.userId, String(bloc.state)]).toEqual(['', 'Unauthenticated']);
+    expect(recorder.lines.some((l) => l.startsWith('error'))).toBe(false);
+  });
+
+  it('stops following when closed', async () => {
+    await started();
+    bloc.close();
+    service.changeSessionElsewhere(null);
+    await settle();
+    expect(recorder.lines.some((l) => l.startsWith('error'))).toBe(false);
+  });
+});
+
 it('is one instance, starting signed out with an empty id', () => {
   expect(AuthenticationBloc.instance).toBe(AuthenticationBloc.instance);
   expect(AuthenticationBloc.instance.userId).toBe('');

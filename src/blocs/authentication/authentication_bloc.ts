@@ -14,6 +14,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private static _authenticationBlocSingleton: AuthenticationBloc | undefined;
 
   userId = '';
+  private _stopFollowingSession: (() => void) | null = null;
 
   /** Public for tests that bring their own repository; the app uses `instance`. */
   constructor(private readonly _userRepository: UserRepository = UserRepository.instance) {
@@ -22,6 +23,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   static get instance(): AuthenticationBloc {
     return (AuthenticationBloc._authenticationBlocSingleton ??= new AuthenticationBloc());
+  }
+
+  override close(): void {
+    this._stopFollowingSession?.();
+    super.close();
   }
 
   get isLoggedIn(): boolean {
@@ -64,10 +70,24 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
     if (id === null) {
       yield new Unauthenticated();
-      return;
+    } else {
+      this.userId = id;
+      yield new Authenticated(id);
     }
-    this.userId = id;
-    yield new Authenticated(id);
+    this._followSession();
+  }
+
+  /**
+   * From start-up on, a sign-in or sign-out made elsewhere (another tab) is followed here,
+   * so no tab goes on showing, or writing as, a user who is no longer signed in.
+   */
+  private _followSession(): void {
+    if (this._stopFollowingSession !== null || this.isClosed) return;
+    this._stopFollowingSession = this._userRepository.onUserChanged((id) => {
+      // Told at once and after changes made here too: only a user other than the one held needs an event.
+      if (id === this.userId || this.isClosed) return;
+      this.add(id === '' ? new LoggedOut(undefined, true) : new LoggedIn(undefined, true));
+    });
   }
 
   private async *_mapLoggedInToState(event: LoggedIn): AsyncGenerator<AuthenticationState, void, undefined> {
@@ -76,6 +96,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       id = await this._userRepository.getUser();
     } catch (error) {
       event.onDone?.(false);
+      // Signed out again before this was handled: the sign-out that follows is the news.
+      if (event.fromSession) return;
       throw error;
     }
     this.userId = id;
@@ -85,7 +107,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
 
   private async *_mapLoggedOutToState(event: LoggedOut): AsyncGenerator<AuthenticationState, void, undefined> {
     try {
-      await this._userRepository.signOut();
+      // Already signed out elsewhere: signing out again could end a newer sign-in made there since.
+      if (!event.fromSession) await this._userRepository.signOut();
     } catch (error) {
       event.onDone?.(false);
       throw error;

@@ -13,8 +13,14 @@ export class AppStarted extends AuthenticationEvent {
 }
 
 export class LoggedIn extends AuthenticationEvent {
-  /** Told whether the signed-in user was taken; not part of the event's value. */
-  constructor(readonly onDone?: (taken: boolean) => void) {
+  /**
+   * `onDone` is told whether the signed-in user was taken; `fromSession` marks a sign-in
+   * noticed in the session (made in another tab). Neither is part of the event's value.
+   */
+  constructor(
+    readonly onDone?: (taken: boolean) => void,
+    readonly fromSession = false,
+  ) {
     super();
   }
 
@@ -24,8 +30,14 @@ export class LoggedIn extends AuthenticationEvent {
 }
 
 export class LoggedOut extends AuthenticationEvent {
-  /** Told whether signing out went through; not part of the event's value. */
-  constructor(readonly onDone?: (signedOut: boolean) => void) {
+  /**
+   * `onDone` is told whether signing out went through; `fromSession` marks a sign-out that
+   * already happened in the session (in another tab). Neither is part of the event's value.
+   */
+  constructor(
+    readonly onDone?: (signedOut: boolean) => void,
+    readonly fromSession = false,
+  ) {
     super();
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocDelegate, BlocSupervisor, type ObservedBloc } from '../../platform/bloc';
+import { LocalAuthError } from '../../platform/cloud/local/local_auth_error';
+import { kAddressRegisteredText, kLoginFailureText, kSignInPausedText } from './failure_message';
 import { AuthError } from '../../platform/cloud/auth_service';
 import { UserRepository } from '../../repositories/user_repository';
 import { InMemoryAuthService } from '../authentication/testing/in_memory_auth_service';
@@ -77,13 +79,34 @@ const storageFailures = [
   ['a disabled account', 'auth/user-disabled', 'The user account has been disabled.', false],
 ] as const;
 
+describe('LoginBloc sign-in with the accounts kept in this browser', () => {
+  it.each([
+    ['a paused sign-in', 'auth/too-many-requests', kSignInPausedText],
+    ['wrong credentials', 'auth/invalid-credential', kLoginFailureText],
+    ['an address already registered', 'auth/email-already-in-use', kAddressRegisteredText],
+    ['any other refusal', 'auth/missing-password', 'A password is required.'],
+  ])('tells %s as it stands, so no internet check is needed', async (_case, code, text) => {
+    service.failNext('signIn', new LocalAuthError(code, 'A password is required.'));
+    bloc.add(new LoginWithCredentialsPressed('lab@bench.org', 'Pipette1'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([bloc.state.isFailure, bloc.state.failureMessage]).toEqual([true, text]);
+  });
+
+  it('leaves the same codes of the cloud service to the internet check', async () => {
+    service.failNext('signIn', new AuthError('auth/too-many-requests', 'Try later'));
+    bloc.add(new LoginWithCredentialsPressed('lab@bench.org', 'Pipette1'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([bloc.state.isFailure, bloc.state.failureMessage]).toEqual([true, null]);
+  });
+});
+
 describe('LoginBloc sign-in', () => {
   it.each(storageFailures)('a failure for %s carries its message only when it is a storage fault', async (_case, code, message, isStorage) => {
     service.failNext('signIn', new AuthError(code, message));
     bloc.add(new LoginWithCredentialsPressed('lab@bench.org', 'Pipette1'));
     await vi.advanceTimersByTimeAsync(0);
     expect(flags(bloc.state)).toEqual([true, true, false, false, true]);
-    expect(bloc.state.storageFault).toBe(isStorage ? message : null);
+    expect(bloc.state.failureMessage).toBe(isStorage ? message : null);
     // The log shows the same failure state whatever the cause.
     expect(String(bloc.state)).toBe(String(LoginState.failure()));
   });
@@ -91,14 +114,14 @@ describe('LoginBloc sign-in', () => {
   it('wrong credentials are no storage fault, and the next field event clears a storage fault', async () => {
     bloc.add(new LoginWithCredentialsPressed('lab@bench.org', 'Pipette2'));
     await vi.advanceTimersByTimeAsync(0);
-    expect([bloc.state.isFailure, bloc.state.storageFault]).toEqual([true, null]);
+    expect([bloc.state.isFailure, bloc.state.failureMessage]).toEqual([true, null]);
     service.failNext('signIn', new AuthError('auth/quota-exceeded', 'full'));
     bloc.add(new LoginWithCredentialsPressed('lab@bench.org', 'Pipette1'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(bloc.state.storageFault).toBe('full');
+    expect(bloc.state.failureMessage).toBe('full');
     bloc.add(new EmailChanged('lab@bench.org'));
     await vi.advanceTimersByTimeAsync(300);
-    expect([bloc.state.isFailure, bloc.state.storageFault]).toEqual([false, null]);
+    expect([bloc.state.isFailure, bloc.state.failureMessage]).toEqual([false, null]);
   });
 
   it.each([

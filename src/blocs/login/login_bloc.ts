@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { Bloc, type Emission, type NextFn } from '../../platform/bloc';
 import { AuthError } from '../../platform/cloud/auth_service';
-import { storageFaultMessage } from '../../platform/storage_fault';
+import { failureMessage } from './failure_message';
 import { UserRepository } from '../../repositories/user_repository';
 import { Validators } from '../../utils/validators';
 import { debounceFieldEvents } from './field_debounce';
@@ -59,8 +59,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     try {
       await this._userRepository.signInWithCredentials(email, password);
     } catch (error) {
-      // A storage fault is told as it is; any other failure keeps the usual text.
-      yield LoginState.failure(storageFaultMessage(error));
+      // A failure that explains itself is told as it is; a cloud refusal keeps the usual text.
+      yield LoginState.failure(failureMessage(error));
       return;
     }
     yield LoginState.success();

@@ -13,16 +13,16 @@ export class LoginState implements LoginFlags {
   readonly isSubmitting: boolean;
   readonly isSuccess: boolean;
   readonly isFailure: boolean;
-  /** With `isFailure`: the message of a storage fault, shown instead of the usual text; null otherwise. */
-  readonly storageFault: string | null;
+  /** With `isFailure`: the message that explains the failure by itself, shown instead of the usual text; null otherwise. */
+  readonly failureMessage: string | null;
 
-  constructor(flags: LoginFlags, storageFault: string | null = null) {
+  constructor(flags: LoginFlags, failureMessage: string | null = null) {
     this.isEmailValid = flags.isEmailValid;
     this.isPasswordValid = flags.isPasswordValid;
     this.isSubmitting = flags.isSubmitting;
     this.isSuccess = flags.isSuccess;
     this.isFailure = flags.isFailure;
-    this.storageFault = flags.isFailure ? storageFault : null;
+    this.failureMessage = flags.isFailure ? failureMessage : null;
   }
 
   static empty(): LoginState {
@@ -33,8 +33,8 @@ export class LoginState implements LoginFlags {
     return new LoginState({ isEmailValid: true, isPasswordValid: true, isSubmitting: true, isSuccess: false, isFailure: false });
   }
 
-  static failure(storageFault: string | null = null): LoginState {
-    return new LoginState({ isEmailValid: true, isPasswordValid: true, isSubmitting: false, isSuccess: false, isFailure: true }, storageFault);
+  static failure(failureMessage: string | null = null): LoginState {
+    return new LoginState({ isEmailValid: true, isPasswordValid: true, isSubmitting: false, isSuccess: false, isFailure: true }, failureMessage);
   }
 
   static success(): LoginState {
@@ -53,7 +53,7 @@ export class LoginState implements LoginFlags {
       isSubmitting: changes.isSubmitting ?? this.isSubmitting,
       isSuccess: changes.isSuccess ?? this.isSuccess,
       isFailure: changes.isFailure ?? this.isFailure,
-    }, this.storageFault);
+    }, this.failureMessage);
   }
 
   update(changes: { isEmailValid?: boolean; isPasswordValid?: boolean }): LoginState {

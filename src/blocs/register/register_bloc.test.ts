@@ -103,7 +103,7 @@ describe('RegisterBloc submission', () => {
     bloc.add(new Submitted('lab@bench.org', 'Pipette1', 'Pipette1'));
     await vi.advanceTimersByTimeAsync(0);
     expect(last()).toEqual([true, true, true, false, false, true]);
-    expect(bloc.state.storageFault).toBe(isStorage ? message : null);
+    expect(bloc.state.failureMessage).toBe(isStorage ? message : null);
     expect(String(bloc.state)).toBe(String(RegisterState.failure()));
   });
 

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { Bloc, type Emission, type NextFn } from '../../platform/bloc';
-import { storageFaultMessage } from '../../platform/storage_fault';
+import { failureMessage } from '../login/failure_message';
 import { UserRepository } from '../../repositories/user_repository';
 import { Validators } from '../../utils/validators';
 import { debounceFieldEvents } from '../login/field_debounce';
@@ -72,8 +72,8 @@ export class RegisterBloc extends Bloc<RegisterEvent, RegisterState> {
     try {
       await this._userRepository.signUp({ email, password });
     } catch (error) {
-      // A storage fault is told as it is; any other failure keeps the usual text.
-      yield RegisterState.failure(storageFaultMessage(error));
+      // A failure that explains itself is told as it is; a cloud refusal keeps the usual text.
+      yield RegisterState.failure(failureMessage(error));
       return;
     }
     yield RegisterState.success();

@@ -9,8 +9,8 @@ interface RegisterFlags {
 
 type Validity = Pick<RegisterFlags, 'isEmailValid' | 'isPasswordValid' | 'isPasswordConfirmValid'>;
 
-function outcome(isSubmitting: boolean, isSuccess: boolean, isFailure: boolean, storageFault: string | null = null): RegisterState {
-  return new RegisterState({ isEmailValid: true, isPasswordValid: true, isPasswordConfirmValid: true, isSubmitting, isSuccess, isFailure }, storageFault);
+function outcome(isSubmitting: boolean, isSuccess: boolean, isFailure: boolean, failureMessage: string | null = null): RegisterState {
+  return new RegisterState({ isEmailValid: true, isPasswordValid: true, isPasswordConfirmValid: true, isSubmitting, isSuccess, isFailure }, failureMessage);
 }
 
 /** Compared by identity on purpose: every yielded state reaches the listeners. */
@@ -21,17 +21,17 @@ export class RegisterState implements RegisterFlags {
   readonly isSubmitting: boolean;
   readonly isSuccess: boolean;
   readonly isFailure: boolean;
-  /** With `isFailure`: the message of a storage fault, shown instead of the usual text; null otherwise. */
-  readonly storageFault: string | null;
+  /** With `isFailure`: the message that explains the failure by itself, shown instead of the usual text; null otherwise. */
+  readonly failureMessage: string | null;
 
-  constructor(flags: RegisterFlags, storageFault: string | null = null) {
+  constructor(flags: RegisterFlags, failureMessage: string | null = null) {
     this.isEmailValid = flags.isEmailValid;
     this.isPasswordValid = flags.isPasswordValid;
     this.isPasswordConfirmValid = flags.isPasswordConfirmValid;
     this.isSubmitting = flags.isSubmitting;
     this.isSuccess = flags.isSuccess;
     this.isFailure = flags.isFailure;
-    this.storageFault = flags.isFailure ? storageFault : null;
+    this.failureMessage = flags.isFailure ? failureMessage : null;
   }
 
   static empty(): RegisterState {
@@ -42,8 +42,8 @@ export class RegisterState implements RegisterFlags {
     return outcome(true, false, false);
   }
 
-  static failure(storageFault: string | null = null): RegisterState {
-    return outcome(false, false, true, storageFault);
+  static failure(failureMessage: string | null = null): RegisterState {
+    return outcome(false, false, true, failureMessage);
   }
 
   static success(): RegisterState {
@@ -63,7 +63,7 @@ export class RegisterState implements RegisterFlags {
       isSubmitting: changes.isSubmitting ?? this.isSubmitting,
       isSuccess: changes.isSuccess ?? this.isSuccess,
       isFailure: changes.isFailure ?? this.isFailure,
-    }, this.storageFault);
+    }, this.failureMessage);
   }
 
   update(changes: Partial<Validity>): RegisterState {

@@ -13,6 +13,11 @@ export interface AuthService {
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Tells `listener` who is signed in now and again after every change, also one made
+   * in another tab of the app. Returns the function that stops it.
+   */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
 }
 
 /** A failure of the account service, carrying the cloud service's error code (e.g. "auth/invalid-credential"). */

@@ -26,6 +26,21 @@ export function lazyAuthService(load: () => Promise<AuthService>): AuthService {
       (await load()).createUserWithEmailAndPassword(email, password),
     sendPasswordResetEmail: async (email) => (await load()).sendPasswordResetEmail(email),
     signOut: async () => (await load()).signOut(),
+    onAuthStateChanged(listener) {
+      let stopped = false;
+      let stop: (() => void) | undefined;
+      load().then(
+        (service) => {
+          if (!stopped) stop = service.onAuthStateChanged(listener);
+        },
+        // Nothing to follow without the service; its calls report the failure.
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }
 

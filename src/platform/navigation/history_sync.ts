@@ -2,12 +2,22 @@ import type { NavigatorController } from './navigator_controller';
 
 /**
  * Keeps the browser history in step with the page stack: the URL shows the
- * top named route, and one extra history entry catches the phone's back
- * button while there is something to pop.
+ * top named route, and one extra history entry (the trap) catches the phone's
+ * back button while there is something to pop. Once nothing is left to pop, a
+ * trap that is still there is taken back out of the history, so every back
+ * press changes the page: popping the last covering page in the app, or a
+ * clear-and-push, would otherwise leave a dead entry that a back press only
+ * swallows.
  */
 export function syncHistory(controller: NavigatorController, basePath = '/'): () => void {
-  let trapArmed = false;
   const base = basePath.endsWith('/') ? basePath.slice(0, -1) : basePath;
+  const isTrap = (state: unknown) =>
+    typeof state === 'object' && state !== null && (state as { quorixTrap?: unknown }).quorixTrap === true;
+  // After a reload the entries before this one belong to the old page, so a back press reloads
+  // that address: a trap from before the reload is no longer ours to take out.
+  let trapArmed = false;
+  // Set while we step back over a stale trap; that popstate is ours, not the user's.
+  let unwinding = false;
 
   const urlFor = (): string => {
     const named = [...controller.stack].reverse().find((r) => r.name !== undefined && r.kind === 'page');
@@ -16,16 +26,32 @@ export function syncHistory(controller: NavigatorController, basePath = '/'): ()
   };
 
   const sync = () => {
+    if (unwinding) return; // synced once the step back has landed
     const url = urlFor();
     if (controller.canPop() && !trapArmed) {
       window.history.pushState({ quorixTrap: true }, '', url);
       trapArmed = true;
+    } else if (!controller.canPop() && trapArmed) {
+      trapArmed = false;
+      unwinding = true;
+      window.history.back();
     } else if (window.location.pathname !== url) {
       window.history.replaceState(window.history.state, '', url);
     }
   };
 
-  const onPopState = () => {
+  const onPopState = (event: PopStateEvent) => {
+    if (unwinding) {
+      unwinding = false;
+      sync();
+      return;
+    }
+    if (isTrap(event.state)) {
+      // Forward onto a trap entry: it catches the next back press again, or goes if there is nothing to pop.
+      trapArmed = true;
+      sync();
+      return;
+    }
     trapArmed = false;
     void controller.maybePop().then(sync);
     if (!controller.canPop()) sync();

@@ -9,17 +9,18 @@ import { InternetConnectionBloc } from '../../blocs/internet_connection/internet
 import { InternetConnectionOFF, InternetConnectionON } from '../../blocs/internet_connection/internet_connection_state';
 import { ERROR_RED, usePageSnackBar } from '../../widgets/login_register/page_snack_bar';
 import { useProvidedBloc } from './provided';
+import { kLoginFailureText } from '../../blocs/login/failure_message';
 
 export const kLoggingIn = 'Logging In...';
-export const kLoginFailure = 'Login Failure. Check your Credentials';
+export const kLoginFailure = kLoginFailureText;
 export const kCheckInternet = 'Please Check Your Internet Connection';
 
 interface AttemptFlags {
   readonly isFailure: boolean;
   readonly isSubmitting: boolean;
   readonly isSuccess: boolean;
-  /** A failure of this browser's storage, told as it is. */
-  readonly storageFault: string | null;
+  /** A failure that explains itself (storage, or a refusal by the accounts kept in this browser), told as it is. */
+  readonly failureMessage: string | null;
 }
 
 /**
@@ -47,9 +48,9 @@ export function useFormPageWatcher<E, S extends AttemptFlags>(formBloc: Bloc<E, 
   });
 
   useBlocListener(formBloc, (state) => {
-    if (state.isFailure && state.storageFault !== null) {
-      // Nothing the network or the credentials can explain: no internet check.
-      show({ text: state.storageFault, background: ERROR_RED, trailing: <ErrorIcon /> });
+    if (state.isFailure && state.failureMessage !== null) {
+      // No network is involved, so the internet check could only mislead.
+      show({ text: state.failureMessage, background: ERROR_RED, trailing: <ErrorIcon /> });
     } else if (state.isFailure) {
       // The answer of this very check decides, never the result of an earlier one.
       void internet.checkNow().then((answer) => {

@@ -10,10 +10,34 @@ export class InMemoryAuthService implements AuthService {
   readonly calls: { op: Operation; args: readonly string[] }[] = [];
   private readonly accounts = new Map<string, { uid: string; password: string }>();
   private readonly failures = new Map<Operation, Error>();
-  private current: AuthUser | null = null;
+  private _current: AuthUser | null = null;
+  private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private nextUid = 1;
   /** When set, every call waits for it before answering. */
   gate: Promise<void> | null = null;
+
+  private get current(): AuthUser | null {
+    return this._current;
+  }
+
+  /** Every change of the signed-in user is told to the followers, as another tab's would be. */
+  private set current(user: AuthUser | null) {
+    const changed = user?.uid !== this._current?.uid;
+    this._current = user;
+    if (changed) for (const listener of [...this.listeners]) listener(user);
+  }
+
+  /** Signs `email` in or (with null) out as another tab of the app would: no call is recorded. */
+  changeSessionElsewhere(email: string | null): void {
+    if (email === null) this.current = null;
+    else this.signInAs(email);
+  }
+
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    this.listeners.add(listener);
+    listener(this._current);
+    return () => this.listeners.delete(listener);
+  }
 
   addAccount(email: string, password: string): string {
     const uid = `uid-${this.nextUid++}`;

@@ -1,4 +1,4 @@
-import { Dexie, type EntityTable } from 'dexie';
+import { Dexie, type DexieOptions, type EntityTable } from 'dexie';
 import type { StoredFields } from './codec';
 
 export interface AccountRow {
@@ -35,20 +35,55 @@ export interface DocumentRow {
 
 export const DEFAULT_DATABASE_NAME = 'quorix-cloud';
 
-/** The embedded stand-in for the cloud: accounts, the remembered session and the documents. */
+/** How long the browser may take to open the database before we give up on it; the catalogue store waits as long. */
+export const OPEN_TIME_LIMIT_MS = 10_000;
+
+export interface LocalCloudDatabaseOptions extends DexieOptions {
+  readonly openTimeLimitMs?: number;
+}
+
+/**
+ * The embedded stand-in for the cloud: accounts, the remembered session and the documents.
+ * Every table call opens the database first, so the open's time limit covers the account
+ * service and the document store alike.
+ */
 export class LocalCloudDatabase extends Dexie {
   accounts!: EntityTable<AccountRow, 'emailKey'>;
   session!: EntityTable<SessionRow, 'key'>;
   throttle!: EntityTable<ThrottleRow, 'emailKey'>;
   documents!: EntityTable<DocumentRow, 'path'>;
+  private readonly openTimeLimitMs: number;
 
-  constructor(name: string = DEFAULT_DATABASE_NAME) {
-    super(name);
+  constructor(name: string = DEFAULT_DATABASE_NAME, options: LocalCloudDatabaseOptions = {}) {
+    const { openTimeLimitMs = OPEN_TIME_LIMIT_MS, ...dexieOptions } = options;
+    super(name, dexieOptions);
+    this.openTimeLimitMs = openTimeLimitMs;
     this.version(1).stores({
       accounts: 'emailKey, &uid',
       session: 'key',
       throttle: 'emailKey',
       documents: 'path, parent',
     });
+  }
+
+  /**
+   * An IndexedDB that never answers (a hung browser store, an open blocked for good) would
+   * leave every caller waiting. Past the limit the database is closed, which fails the
+   * waiting calls and every later one with Dexie's DatabaseClosedError: storage unavailable.
+   */
+  override open() {
+    const opening = super.open();
+    if (!this.isOpen()) {
+      const timer = setTimeout(() => {
+        if (this.isOpen()) return;
+        console.log(`IndexedDB did not open "${this.name}" within ${this.openTimeLimitMs} ms; giving up on it`);
+        this.close();
+      }, this.openTimeLimitMs);
+      opening.then(
+        () => clearTimeout(timer),
+        () => clearTimeout(timer),
+      );
+    }
+    return opening;
   }
 }

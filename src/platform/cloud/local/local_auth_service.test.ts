@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { AuthError } from '../auth_service';
 import { describeAuthServiceContract, freshEmail } from '../contract/auth_service_contract';
 import { LocalCloudDatabase } from './database';
+import { LocalAuthError } from './local_auth_error';
+import { LocalDocumentStore } from './local_document_store';
 import { LOCK_MILLIS, LocalAuthService, MAX_FAILED_SIGN_INS } from './local_auth_service';
 import { PBKDF2_ITERATIONS } from './password_hash';
 
@@ -121,5 +123,71 @@ describe('LocalAuthService', () => {
     const otherTab = new LocalAuthService({ database: new LocalCloudDatabase(database.name) });
     await otherTab.signOut();
     expect(await service.currentUser()).toBeNull();
+  });
+});
+
+describe('LocalAuthService following the session', () => {
+  it('tells every tab of a sign-in and a sign-out made in another one, once per change', async () => {
+    const name = freshDatabaseName();
+    const here = new LocalAuthService({ database: new LocalCloudDatabase(name) });
+    // Another tab: its own connection to the same database.
+    const there = new LocalAuthService({ database: new LocalCloudDatabase(name) });
+    const seen: (string | null)[] = [];
+    const stop = here.onAuthStateChanged((user) => seen.push(user?.email ?? null));
+    const until = async (expected: (string | null)[]) => {
+      for (let i = 0; i < 200 && JSON.stringify(seen) !== JSON.stringify(expected); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(seen).toEqual(expected);
+    };
+    await until([null]);
+    const email = freshEmail();
+    await there.createUserWithEmailAndPassword(email, 'secret-pass');
+    await until([null, email.toLowerCase()]);
+    await there.signOut();
+    await until([null, email.toLowerCase(), null]);
+    // Once stopped, nothing more is told.
+    stop();
+    await there.signInWithEmailAndPassword(email, 'secret-pass');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([null, email.toLowerCase(), null]);
+  });
+
+  it('marks its refusals as local, so they are told without an internet check', async () => {
+    const { service } = setup();
+    const email = freshEmail();
+    await service.createUserWithEmailAndPassword(email, 'right-password');
+    const refusal = await failure(service.createUserWithEmailAndPassword(email, 'right-password'));
+    expect(refusal).toBeInstanceOf(LocalAuthError);
+    expect(refusal.code).toBe('auth/email-already-in-use');
+  });
+});
+
+describe('an IndexedDB that never answers', () => {
+  // An open request that never succeeds, fails or blocks.
+  const silentIndexedDb = { open: () => ({}), deleteDatabase: () => ({}), cmp: indexedDB.cmp.bind(indexedDB) };
+
+  it('fails the account calls and the note store after the time limit, as storage that cannot be used', async () => {
+    const database = new LocalCloudDatabase(freshDatabaseName(), {
+      indexedDB: silentIndexedDb as unknown as IDBFactory,
+      IDBKeyRange,
+      openTimeLimitMs: 30,
+    });
+    const service = new LocalAuthService({ database, log: () => undefined });
+    const store = new LocalDocumentStore({ database, currentUid: async () => (await service.currentUser())?.uid ?? null });
+    const signUp = failure(service.createUserWithEmailAndPassword(freshEmail(), 'secret-pass'));
+    const read = store.get('Users/u1/notes/n1').then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(await signUp).toMatchObject({
+      code: 'auth/web-storage-unsupported',
+      message: 'Accounts cannot be kept in this browser: it does not let QuoRix store data.',
+    });
+    expect(await read).toMatchObject({ code: 'unavailable' });
+    // Later calls are told at once rather than waiting again.
+    expect(await failure(service.signInWithEmailAndPassword(freshEmail(), 'secret-pass'))).toMatchObject({
+      code: 'auth/web-storage-unsupported',
+    });
   });
 });

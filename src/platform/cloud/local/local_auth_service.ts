@@ -1,6 +1,8 @@
+import { liveQuery } from 'dexie';
 import { AuthError, type AuthService, type AuthUser } from '../auth_service';
 import { autoId } from '../auto_id';
 import type { AccountRow, LocalCloudDatabase } from './database';
+import { LocalAuthError } from './local_auth_error';
 import { hashPassword, verifyPassword } from './password_hash';
 import { storageFaultKind } from '../../storage_fault';
 
@@ -18,7 +20,7 @@ const STORAGE_FAILURES = {
 function storageAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   const [code, message] = STORAGE_FAILURES[storageFaultKind(error)];
-  return Object.assign(new AuthError(code, message), { cause: error });
+  return Object.assign(new LocalAuthError(code, message), { cause: error });
 }
 
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
@@ -46,14 +48,14 @@ export interface LocalAuthServiceOptions {
 
 function emailKeyOf(email: string): string {
   if (typeof email !== 'string' || !EMAIL_PATTERN.test(email)) {
-    throw new AuthError('auth/invalid-email', 'The e-mail address is badly formatted.');
+    throw new LocalAuthError('auth/invalid-email', 'The e-mail address is badly formatted.');
   }
   return email.toLowerCase();
 }
 
 function requirePassword(password: string): void {
   if (typeof password !== 'string' || password === '') {
-    throw new AuthError('auth/missing-password', 'A password is required.');
+    throw new LocalAuthError('auth/missing-password', 'A password is required.');
   }
 }
 
@@ -105,7 +107,7 @@ export class LocalAuthService implements AuthService {
       const matches = account ? await verifyPassword(password, account) : (await hashPassword(password), false);
       if (!account || !matches) {
         await this.recordFailure(emailKey);
-        throw new AuthError('auth/invalid-credential', 'The e-mail address or the password is wrong.');
+        throw new LocalAuthError('auth/invalid-credential', 'The e-mail address or the password is wrong.');
       }
       await this.db.transaction('rw', this.db.session, this.db.throttle, async () => {
         await this.db.throttle.delete(emailKey);
@@ -120,14 +122,14 @@ export class LocalAuthService implements AuthService {
       const emailKey = emailKeyOf(email);
       requirePassword(password);
       if (password.length < MIN_PASSWORD_LENGTH) {
-        throw new AuthError('auth/weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
+        throw new LocalAuthError('auth/weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
       }
       // Hash before the transaction: awaiting WebCrypto inside it would let IndexedDB commit early.
       const hashed = await hashPassword(password);
       const account: AccountRow = { emailKey, uid: newUid(), email: emailKey, ...hashed, createdAt: this.now() };
       await this.db.transaction('rw', this.db.accounts, this.db.session, async () => {
         if (await this.db.accounts.get(emailKey)) {
-          throw new AuthError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
+          throw new LocalAuthError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
         }
         await this.db.accounts.add(account);
         await this.db.session.put({ key: 'current', uid: account.uid });
@@ -139,7 +141,7 @@ export class LocalAuthService implements AuthService {
   async sendPasswordResetEmail(email: string): Promise<void> {
     emailKeyOf(email);
     this.log(`Password reset not sent to ${email}: local accounts cannot receive reset mail`);
-    throw new AuthError(
+    throw new LocalAuthError(
       'auth/operation-not-supported-in-this-environment',
       'Local accounts cannot receive password-reset mail; no e-mail was sent.',
     );
@@ -151,10 +153,34 @@ export class LocalAuthService implements AuthService {
     });
   }
 
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
+    // A live query over the session row: Dexie tells every tab of a change (over a
+    // BroadcastChannel), so a sign-in or sign-out in one tab reaches the others.
+    let last: string | null | undefined;
+    const subscription = liveQuery(() => this.sessionUser()).subscribe({
+      next: (user) => {
+        const uid = user?.uid ?? null;
+        if (uid === last) return;
+        last = uid;
+        listener(user);
+      },
+      error: (error: unknown) => this.log(`The session can no longer be followed: ${storageAuthError(error).message}`),
+    });
+    return () => subscription.unsubscribe();
+  }
+
+  /** The account of the remembered session, read without writing (live queries may not write). */
+  private async sessionUser(): Promise<AuthUser | null> {
+    const session = await this.db.session.get('current');
+    if (!session) return null;
+    const account = await this.db.accounts.where('uid').equals(session.uid).first();
+    return account ? userOf(account) : null;
+  }
+
   private async refuseWhileLocked(emailKey: string): Promise<void> {
     const throttle = await this.db.throttle.get(emailKey);
     if (throttle && throttle.lockedUntil > this.now()) {
-      throw new AuthError(
+      throw new LocalAuthError(
         'auth/too-many-requests',
         'Access to this account has been temporarily disabled due to many failed sign-in attempts. Try again later.',
       );

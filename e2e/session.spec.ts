@@ -1,0 +1,268 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const PASSWORD = 'Pipette42';
+let accounts = 0;
+
+/** A fresh e-mail per account, so tests never share a user. */
+function newEmail(): string {
+  return `session.${Date.now()}.${++accounts}.${Math.floor(Math.random() * 1e6)}@lab.example.org`;
+}
+
+const signInForm = (page: Page) => page.getByRole('form', { name: 'Sign in' });
+const registerForm = (page: Page) => page.getByRole('form', { name: 'Create an account' });
+const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const menu = (page: Page) => page.getByRole('navigation', { name: 'categories menu' });
+const noteRows = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
+const notesTab = (page: Page) => page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' });
+
+async function register(page: Page, email = newEmail()): Promise<string> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  const form = registerForm(page);
+  await form.getByLabel('E-mail *', { exact: true }).fill(email);
+  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
+  await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'SIGN UP' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return email;
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  const form = signInForm(page);
+  await form.getByLabel('E-mail *', { exact: true }).fill(email);
+  await form.getByLabel('Password *', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Opens the side menu and reads its last entry ("Sign In" or "Sign Out"), then closes it again. */
+async function menuSignEntry(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'show categories menu' }).click();
+  const entry = menu(page).getByRole('button').last();
+  await expect(entry).toBeVisible();
+  const text = (await entry.textContent()) ?? '';
+  await page.getByRole('button', { name: 'hide categories menu' }).click();
+  return text;
+}
+
+async function expectSignEntry(page: Page, text: 'Sign In' | 'Sign Out') {
+  await expect.poll(() => menuSignEntry(page)).toBe(text);
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'show categories menu' }).click();
+  await menu(page).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+async function openNotes(page: Page) {
+  await notesTab(page).click();
+  await expect(page.getByText('My Notes')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading notes' })).toHaveCount(0);
+}
+
+async function addNote(page: Page, title: string) {
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await page.getByRole('textbox', { name: 'Title' }).fill(title);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('img', { name: 'Saved' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+test('every tab follows a sign-out and a switch of account made in another tab', async ({ context }) => {
+  const first = await context.newPage();
+  await register(first);
+  await addNote(first, 'Buffer of the first user');
+
+  const second = await context.newPage();
+  await second.goto('/notes');
+  await expect(noteRows(second)).toHaveText([/Buffer of the first user/]);
+
+  // Signed out in the first tab: the second leaves the list it may no longer show.
+  await signOut(first);
+  await expect(second).toHaveURL(/\/$/);
+  await expect(noteRows(second)).toHaveCount(0);
+  await expectSignEntry(second, 'Sign In');
+
+  // Another account signs in there: the second tab is that user now, and saves as that user.
+  await first.getByRole('button', { name: 'Continue without Login' }).click();
+  await register(first);
+  await expectSignEntry(second, 'Sign Out');
+  await openNotes(second);
+  await expect(noteRows(second)).toHaveCount(0);
+  await second.getByRole('button', { name: 'Add note' }).click();
+  await second.getByRole('textbox', { name: 'Title' }).fill('Buffer of the second user');
+  await second.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(second.getByRole('img', { name: 'Saved' })).toBeVisible();
+  await expect(snack(second, 'could not')).toHaveCount(0);
+
+  await openNotes(first);
+  await expect(noteRows(first)).toHaveText([/Buffer of the second user/]);
+
+  await second.reload();
+  await expectSignEntry(second, 'Sign Out');
+});
+
+test('a note page open in another tab is left when that tab switches account', async ({ context }) => {
+  const first = await context.newPage();
+  await register(first);
+  await addNote(first, 'Private note');
+  const second = await context.newPage();
+  await second.goto('/notes');
+  await second.getByRole('button', { name: 'Open Private note' }).click();
+  await expect(second).toHaveURL(/\/noteDetails$/);
+
+  await signOut(first);
+  await expect(second).toHaveURL(/\/$/);
+  await expect(second.getByText('Private note')).toHaveCount(0);
+});
+
+test('reloading "My Notes", or typing its address, while signed in opens "My Notes"', async ({ page }) => {
+  await register(page);
+  await addNote(page, 'Kept across reloads');
+  await openNotes(page);
+  await expect(page).toHaveURL(/\/notes$/);
+
+  await page.reload();
+  await expect(page.getByText('My Notes')).toBeVisible();
+  await expect(page).toHaveURL(/\/notes$/);
+  await expect(noteRows(page)).toHaveText([/Kept across reloads/]);
+
+  await page.goto('/home');
+  await page.goto('/notes');
+  await expect(page.getByText('My Notes')).toBeVisible();
+  await expect(page).toHaveURL(/\/notes$/);
+
+  // A reloaded note page has lost its note: its list opens, not home.
+  await page.getByRole('button', { name: 'Open Kept across reloads' }).click();
+  await expect(page).toHaveURL(/\/noteDetails$/);
+  await page.reload();
+  await expect(page.getByText('My Notes')).toBeVisible();
+  await expect(page).toHaveURL(/\/notes$/);
+});
+
+test('"/notes" signed out still opens home', async ({ page }) => {
+  await page.goto('/notes');
+  await expect(page.getByRole('tab', { name: /^All/ })).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test.describe('every system back press changes the page', () => {
+  const calculator = (page: Page) =>
+    page.getByRole('tabpanel').getByRole('listitem').filter({ hasText: 'Dilute a stock solution' });
+  const calculatorShown = (page: Page) => page.getByRole('textbox', { name: 'Stock Concentration' });
+
+  test('after the in-app Back arrow', async ({ page }) => {
+    await page.goto('/');
+    await calculator(page).click();
+    await expect(calculatorShown(page)).toBeVisible();
+    // The system back press pops the calculator...
+    await page.goBack();
+    await expect(calculatorShown(page)).toHaveCount(0);
+    await calculator(page).click();
+    await expect(calculatorShown(page)).toBeVisible();
+    // ...and so does the arrow; after it, nothing is left to pop, so back leaves the app.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(calculatorShown(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('after "Login" of the sign-in dialog', async ({ page }) => {
+    await page.goto('/');
+    await calculator(page).click();
+    await expect(calculatorShown(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await notesTab(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Unauthorized User' });
+    await dialog.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(dialog).toHaveCount(0);
+    // The sign-in screen is the only page: back leaves the app at once.
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('back closes the sign-in dialog, and the next back leaves the app', async ({ page }) => {
+    await page.goto('/');
+    await calculator(page).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await notesTab(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Unauthorized User' });
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: /^All/ })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('local accounts say what happened, without the internet check', () => {
+  /** The internet check probes the preview server's root; make it fail as offline and count its tries. */
+  async function offlineProbe(page: Page, baseURL: string | undefined): Promise<string[]> {
+    const root = new URL('/', baseURL).href;
+    const probes: string[] = [];
+    await page.route(
+      (url) => url.href === root,
+      (route) => {
+        if (route.request().resourceType() !== 'fetch') return route.continue();
+        probes.push(route.request().url());
+        return route.abort('internetdisconnected');
+      },
+    );
+    return probes;
+  }
+
+  test('too many wrong passwords pause the sign-in, and say so', async ({ page, baseURL }) => {
+    test.slow();
+    const probes = await offlineProbe(page, baseURL);
+    const email = await register(page);
+    await signOut(page);
+    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      await signIn(page, email, `Wrong${attempt}x`);
+      await expect(snack(page, 'Login Failure. Check your Credentials')).toBeVisible();
+      await expect(snack(page, 'Login Failure. Check your Credentials')).toHaveCount(0, { timeout: 8_000 });
+    }
+    await signIn(page, email, PASSWORD);
+    await expect(snack(page, 'sign-in with this address is paused for a few minutes')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(snack(page, 'Please Check Your Internet Connection')).toHaveCount(0);
+    expect(probes).toEqual([]);
+  });
+
+  test('an address already registered is told as such', async ({ page, baseURL }) => {
+    const probes = await offlineProbe(page, baseURL);
+    const email = await register(page);
+    await signOut(page);
+    await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+    const form = registerForm(page);
+    await form.getByLabel('E-mail *', { exact: true }).fill(email.toUpperCase());
+    await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
+    await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
+    await form.getByRole('button', { name: 'SIGN UP' }).click();
+    await expect(snack(page, 'This e-mail address is already registered. Sign in instead.')).toBeVisible();
+    await expect(snack(page, 'Please Check Your Internet Connection')).toHaveCount(0);
+    expect(probes).toEqual([]);
+  });
+});
+
+test('an IndexedDB that never answers ends sign-up with a message instead of spinning', async ({ page }) => {
+  test.slow();
+  await page.addInitScript(() => {
+    // An open request that never succeeds, fails or blocks.
+    IDBFactory.prototype.open = () => ({}) as IDBOpenDBRequest;
+  });
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  const form = registerForm(page);
+  await form.getByLabel('E-mail *', { exact: true }).fill(newEmail());
+  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
+  await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'SIGN UP' }).click();
+  await expect(snack(page, 'Accounts cannot be kept in this browser')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/login$/);
+  // The form keeps what was typed, for another try.
+  await expect(form.getByLabel('E-mail *', { exact: true })).not.toHaveValue('');
+});

@@ -7,6 +7,8 @@ const port = Number(process.env.E2E_PORT ?? 4180);
 
 export default defineConfig({
   testDir: './e2e',
+  // The cloud walks need a build and emulators of their own: e2e/cloud/playwright.config.ts.
+  testIgnore: ['cloud/**'],
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,
@@ -31,7 +33,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite build --outDir dist-e2e-${port} && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite build --outDir dist-e2e-${port} --bypass-lock && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     // The internet check probes this server, so browser tests never reach outside the machine.
     env: { VITE_INTERNET_PROBE_URL: `http://127.0.0.1:${port}/` },

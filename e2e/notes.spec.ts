@@ -219,7 +219,7 @@ test('a second tab sees a new note without a reload', async ({ page, context }) 
   await expect(noteRows(other).first()).toContainText('From the first tab');
 });
 
-test('a store failure is reported, clears the spinner and keeps what was typed', async ({ page, context }) => {
+test('an edit of a note deleted meanwhile in another tab says it no longer exists, and keeps what was typed', async ({ page, context }) => {
   await registerAccount(page);
   await addPlainNote(page, 'Shared note');
   await openNotes(page);
@@ -237,8 +237,24 @@ test('a store failure is reported, clears the spinner and keeps what was typed',
   await expect(noteRows(other)).toHaveCount(0);
 
   await saveButton(page).click();
-  await expect(page.getByRole('alert').filter({ hasText: 'The note could not be saved. Try again.' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'This note no longer exists.' })).toBeVisible();
+  await expect(page.getByText(/permission/i)).toHaveCount(0);
   await expect(saveButton(page)).toBeEnabled();
   await expect(titleField(page)).toHaveValue('Edited while gone');
   await expect(page.getByRole('progressbar', { name: 'Saving' })).toHaveCount(0);
+});
+
+test('a title of blanks only is no title: Save stays disabled until a character is typed', async ({ page }) => {
+  await registerAccount(page);
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await typeNote(page, '   ', 'only a comment');
+  await expect(saveButton(page)).toBeDisabled();
+  await titleField(page).fill('  Buffer  ');
+  await expect(saveButton(page)).toBeEnabled();
+  await titleField(page).fill(' ');
+  await expect(saveButton(page)).toBeDisabled();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(0);
 });

@@ -2,12 +2,32 @@ import { Observable } from 'rxjs';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
 import type { CalculationRecordCommon } from '../models/algorithms/calculation_record';
 import { Note } from '../models/note';
-import { documentStore } from '../platform/cloud';
+import { cloudMode, documentStore } from '../platform/cloud';
 import { autoId } from '../platform/cloud/auto_id';
 import { StoreError, type DocumentSnapshot, type DocumentStore } from '../platform/cloud/document_store';
 
 /** What the store needs of a calculation record, whatever its kind. */
 export type StoredRecord = Pick<CalculationRecordCommon, 'key' | 'toDocument'>;
+
+/**
+ * How a write ended: acknowledged by the store, or still pending after a while.
+ * A pending write is kept on this device by the cloud client and sent when the
+ * connection is back; `delivery` settles then (and fails if the cloud refuses it).
+ */
+export type WriteOutcome = { readonly pending: false } | { readonly pending: true; readonly delivery: Promise<void> };
+
+/**
+ * How long a cloud write may go unacknowledged before it is reported as pending.
+ * The cloud client never times a write out, so without this a save offline spins forever.
+ */
+export const kPendingAfterMs = 4000;
+
+export interface RepositoryOptions {
+  /** ms after which an unacknowledged write counts as pending; null waits for the store (the local store answers itself). */
+  readonly pendingAfterMs?: number | null;
+}
+
+const STORED: WriteOutcome = { pending: false };
 
 /**
  * The signed-in user's notes and calculation records. Paths are built from the
@@ -17,10 +37,34 @@ export type StoredRecord = Pick<CalculationRecordCommon, 'key' | 'toDocument'>;
 export class FirebaseRepository {
   private readonly users = 'Users';
 
+  private readonly pendingAfterMs: number | null;
+
   constructor(
     private readonly store: DocumentStore = documentStore,
     private readonly log: (line: string) => void = (line) => console.log(line),
-  ) {}
+    options: RepositoryOptions = {},
+  ) {
+    this.pendingAfterMs = options.pendingAfterMs !== undefined ? options.pendingAfterMs : cloudMode === 'firebase' ? kPendingAfterMs : null;
+  }
+
+  /** The write's outcome: stored once acknowledged, or pending when no answer came in time; a refusal in time rejects. */
+  private written(write: Promise<void>): Promise<WriteOutcome> {
+    const wait = this.pendingAfterMs;
+    if (wait === null) return write.then(() => STORED);
+    return new Promise<WriteOutcome>((resolve, reject) => {
+      const timer = setTimeout(() => resolve({ pending: true, delivery: write }), wait);
+      write.then(
+        () => {
+          clearTimeout(timer);
+          resolve(STORED);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
 
   private userPath(userId: string = AuthenticationBloc.instance.userId): string {
     return `${this.users}/${userId}`;
@@ -61,12 +105,13 @@ export class FirebaseRepository {
     });
   }
 
-  addNote({ docID, note }: { docID: string; note: Note }): Promise<void> {
-    return this.store.set(this.notePath(docID), note.toDocument());
+  addNote({ docID, note }: { docID: string; note: Note }): Promise<WriteOutcome> {
+    return this.written(this.store.set(this.notePath(docID), note.toDocument()));
   }
 
-  updateNote({ docID, note }: { docID: string; note: Note }): Promise<void> {
-    return this.store.update(this.notePath(docID), note.toDocument());
+  /** Fails with "not-found" when the note no longer exists. */
+  updateNote({ docID, note }: { docID: string; note: Note }): Promise<WriteOutcome> {
+    return this.written(this.store.update(this.notePath(docID), note.toDocument()));
   }
 
   /** Fails with "not-found" when the note no longer exists. */
@@ -76,16 +121,16 @@ export class FirebaseRepository {
     return Note.fromSnapshot(document);
   }
 
-  deleteNote({ docID }: { docID: string }): Promise<void> {
-    return this.store.delete(this.notePath(docID));
+  deleteNote({ docID }: { docID: string }): Promise<WriteOutcome> {
+    return this.written(this.store.delete(this.notePath(docID)));
   }
 
-  addAlgorithm({ docID, data }: { docID: string; data: StoredRecord }): Promise<void> {
-    return this.store.set(this.algorithmPath(docID), data.toDocument());
+  addAlgorithm({ docID, data }: { docID: string; data: StoredRecord }): Promise<WriteOutcome> {
+    return this.written(this.store.set(this.algorithmPath(docID), data.toDocument()));
   }
 
-  updateAlgorithm({ docID, data }: { docID: string; data: StoredRecord }): Promise<void> {
-    return this.store.update(this.algorithmPath(docID), data.toDocument());
+  updateAlgorithm({ docID, data }: { docID: string; data: StoredRecord }): Promise<WriteOutcome> {
+    return this.written(this.store.update(this.algorithmPath(docID), data.toDocument()));
   }
 
   /** The stored calculation as read; a missing one comes back with `exists` false. */
@@ -93,8 +138,8 @@ export class FirebaseRepository {
     return this.store.get(this.algorithmPath(docID));
   }
 
-  deleteAlgorithm({ docID }: { docID: string }): Promise<void> {
-    return this.store.delete(this.algorithmPath(docID));
+  deleteAlgorithm({ docID }: { docID: string }): Promise<WriteOutcome> {
+    return this.written(this.store.delete(this.algorithmPath(docID)));
   }
 
   /** Writes a new note and its calculation together: both or neither. */
@@ -108,12 +153,14 @@ export class FirebaseRepository {
     note: Note;
     algorithmID: string;
     data: StoredRecord;
-  }): Promise<void> {
-    return this.store
-      .batch()
-      .set(this.algorithmPath(algorithmID), data.toDocument())
-      .set(this.notePath(noteID), note.toDocument())
-      .commit();
+  }): Promise<WriteOutcome> {
+    return this.written(
+      this.store
+        .batch()
+        .set(this.algorithmPath(algorithmID), data.toDocument())
+        .set(this.notePath(noteID), note.toDocument())
+        .commit(),
+    );
   }
 
   /** Updates an existing note and its calculation together; fails, writing nothing, when either is gone. */
@@ -127,19 +174,21 @@ export class FirebaseRepository {
     note: Note;
     algorithmID: string;
     data: StoredRecord;
-  }): Promise<void> {
-    return this.store
-      .batch()
-      .update(this.notePath(noteID), note.toDocument())
-      .update(this.algorithmPath(algorithmID), data.toDocument())
-      .commit();
+  }): Promise<WriteOutcome> {
+    return this.written(
+      this.store
+        .batch()
+        .update(this.notePath(noteID), note.toDocument())
+        .update(this.algorithmPath(algorithmID), data.toDocument())
+        .commit(),
+    );
   }
 
   /** Deletes a note and, when it has one, its calculation together. */
-  deleteNoteAndAlgorithm({ noteID, algorithmID }: { noteID: string; algorithmID: string }): Promise<void> {
+  deleteNoteAndAlgorithm({ noteID, algorithmID }: { noteID: string; algorithmID: string }): Promise<WriteOutcome> {
     const batch = this.store.batch().delete(this.notePath(noteID));
     if (algorithmID !== '') batch.delete(this.algorithmPath(algorithmID));
-    return batch.commit();
+    return this.written(batch.commit());
   }
 
   createNotesUuid(): string {

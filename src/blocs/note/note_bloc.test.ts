@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiluteStockSolutionModel } from '../../models/algorithms/dilute_stock_solution';
 import { Note } from '../../models/note';
 import { BlocDelegate, BlocSupervisor } from '../../platform/bloc';
-import { StoreError } from '../../platform/cloud/document_store';
+import { StoreError, type DocumentStore, type WriteBatch } from '../../platform/cloud/document_store';
 import { failWritesWithQuotaExceeded } from '../../platform/storage_fault_injection';
 import { FirebaseRepository } from '../../repositories/crud_firestore';
 import { createTestStore, eventually, signIn, type TestStore } from '../../repositories/test_store';
+import { NoteNotices, noteNoticeTexts } from '../notes/note_notices';
 import { NoteBloc, noteFailures } from './note_bloc';
 import { CommentChanged, DeleteNote, EditNote, LoadData, LoadNote, SaveNoteAndData, SaveNoteOnly, TitleChanged } from './note_event';
 import { NoteState } from './note_state';
@@ -80,7 +81,9 @@ describe('typing', () => {
 
   it.each([
     ['', false],
-    [' ', true],
+    [' ', false],
+    ['\t \n\u00a0', false],
+    [' Buffer ', true],
     ['Buffer', true],
   ])('TitleChanged(%j) makes the title valid: %s, and the note unsaved', async (title, valid) => {
     await savedNote('first');
@@ -181,7 +184,7 @@ describe('saving a note with its calculation', () => {
     await t.raw.delete(`Users/alice/algorithms/${note.algorithmId}`);
     await send(new TitleChanged('v2'));
     await send(new SaveNoteAndData(bloc.state.note, record()));
-    expect(bloc.state.errorMessage).toBe(noteFailures.save);
+    expect(bloc.state.errorMessage).toBe(noteFailures.goneWithData);
     expect((await t.documents('notes'))[note.id].title).toBe('v1');
   });
 });
@@ -200,9 +203,12 @@ describe('editing a stored note', () => {
     expect((await t.documents('algorithms'))[stored.algorithmId].noteId).toBe(stored.id);
   });
 
-  it('EditNote makes the title valid when it is not empty', async () => {
-    await send(new EditNote(new Note({ id: 'x', title: 'T' })));
-    expect(bloc.state.isTitleValid).toBe(true);
+  it.each([
+    ['T', true],
+    ['   ', false],
+  ])('EditNote of a note titled %j makes the title valid: %s', async (title, valid) => {
+    await send(new EditNote(new Note({ id: 'x', title })));
+    expect(bloc.state.isTitleValid).toBe(valid);
     expect(bloc.state.note.id).toBe('x');
   });
 });
@@ -229,11 +235,29 @@ describe('a failing store', () => {
     expect(Object.keys(await t.documents('notes'))).toHaveLength(1);
   });
 
-  it('a failed load reports and clears the spinner', async () => {
+  it.each([
+    ['a note deleted elsewhere', false, noteFailures.gone],
+    ['a failing read', true, noteFailures.load],
+  ])('a failed load of %s reports and clears the spinner', async (_case, failing, message) => {
+    if (failing) t.fail('get');
     await send(new LoadNote(new Note({ id: 'deletedElsewhere' })));
     const s = bloc.state;
-    expect([s.isNoteLoading, s.isNoteLoaded, s.errorMessage]).toEqual([false, false, noteFailures.load]);
+    expect([s.isNoteLoading, s.isNoteLoaded, s.errorMessage]).toEqual([false, false, message]);
     expect(errors).toHaveLength(1);
+  });
+
+  it.each([
+    ['alone', (note: Note) => new SaveNoteOnly(note), noteFailures.gone],
+    ['with its calculation', (note: Note) => new SaveNoteAndData(note, record()), noteFailures.goneWithData],
+  ])('an update of a note %s deleted meanwhile says the note no longer exists', async (_case, save, message) => {
+    const note = await savedNote('v1', record());
+    // Another tab deletes it.
+    await new FirebaseRepository(t.store, () => {}).deleteNoteAndAlgorithm({ noteID: note.id, algorithmID: note.algorithmId });
+    await send(new TitleChanged('v2'));
+    await send(save(bloc.state.note));
+    expect([bloc.state.isNoteLoading, bloc.state.isNoteSaved, bloc.state.errorMessage]).toEqual([false, false, message]);
+    expect(bloc.state.note.title).toBe('v2');
+    expect(await t.documents('notes')).toEqual({});
   });
 
   it('a failed delete reports, clears "Deleting..." and deletes nothing', async () => {
@@ -327,6 +351,129 @@ describe('deleting', () => {
     expect(t.writes).toEqual(expected);
     expect(await t.documents('notes')).toEqual({});
     expect(await t.documents('algorithms')).toEqual({});
+  });
+});
+
+/**
+ * The store as a cloud that cannot be reached: every write waits, unanswered,
+ * until `deliver()` passes it on or `refuse()` fails it.
+ */
+function unanswered(store: DocumentStore) {
+  let deliver!: () => void;
+  let refuse!: (error: unknown) => void;
+  const gate = new Promise<void>((resolve, reject) => {
+    deliver = resolve;
+    refuse = reject;
+  });
+  gate.catch(() => {});
+  const held: DocumentStore = {
+    ...store,
+    set: (path, data) => gate.then(() => store.set(path, data)),
+    update: (path, data) => gate.then(() => store.update(path, data)),
+    delete: (path) => gate.then(() => store.delete(path)),
+    batch() {
+      const inner = store.batch();
+      const batch: WriteBatch = {
+        set: (path, data) => (inner.set(path, data), batch),
+        update: (path, data) => (inner.update(path, data), batch),
+        delete: (path) => (inner.delete(path), batch),
+        commit: () => gate.then(() => inner.commit()),
+      };
+      return batch;
+    },
+  };
+  return { store: held, deliver, refuse };
+}
+
+/** Waits until the stored documents show what `condition` looks for. */
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 200; tries++) {
+    if (await condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('Timed out waiting for the stored documents');
+}
+
+describe('a cloud that does not answer in time', () => {
+  let notices: NoteNotices;
+  let told: string[];
+  let cloud: ReturnType<typeof unanswered>;
+
+  /** This page's machine, over a cloud client that keeps unanswered writes on the device. */
+  function openOfflinePage(): void {
+    bloc.close();
+    notices = new NoteNotices();
+    told = [];
+    notices.notices.subscribe((notice) => told.push(notice.message));
+    cloud = unanswered(t.store);
+    bloc = new NoteBloc(new FirebaseRepository(cloud.store, () => {}, { pendingAfterMs: 20 }), notices);
+    states = [];
+    bloc.subscribe((state) => states.push(state));
+  }
+
+  it.each([
+    ['a new note alone', false],
+    ['a new note with its calculation', true],
+  ])('a save of %s ends as saved, says it is kept on this device, and is stored once delivered', async (_case, withData) => {
+    openOfflinePage();
+    await send(new TitleChanged('Offline'), new CommentChanged('typed on the bench'));
+    await send(withData ? new SaveNoteAndData(bloc.state.note, record()) : new SaveNoteOnly(bloc.state.note));
+    const s = bloc.state;
+    expect([s.isNoteLoading, s.isNoteSaved, s.errorMessage]).toEqual([false, true, '']);
+    expect(s.note.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(told).toEqual([noteNoticeTexts.savedPending]);
+    expect(await t.documents('notes')).toEqual({});
+
+    cloud.deliver();
+    await until(async () => Object.keys(await t.documents('notes')).length === 1);
+    expect((await t.documents('notes'))[s.note.id]).toMatchObject({ title: 'Offline', comment: 'typed on the bench' });
+    expect(Object.keys(await t.documents('algorithms'))).toHaveLength(withData ? 1 : 0);
+    expect(told).toHaveLength(1);
+  });
+
+  it('an update and a delete each end without a spinner and say so', async () => {
+    const note = await savedNote('stored', record());
+    openOfflinePage();
+    await send(new EditNote(note), new TitleChanged('edited offline'));
+    await send(new SaveNoteAndData(bloc.state.note, record()));
+    expect([bloc.state.isNoteLoading, bloc.state.isNoteSaved]).toEqual([false, true]);
+    await send(new DeleteNote(bloc.state.note));
+    expect([bloc.state.isNoteDeleting, bloc.state.isNoteDeleted, bloc.state.errorMessage]).toEqual([false, true, '']);
+    expect(told).toEqual([noteNoticeTexts.savedPending, noteNoticeTexts.deletedPending]);
+
+    cloud.deliver();
+    await until(async () => Object.keys(await t.documents('notes')).length === 0);
+    expect(await t.documents('algorithms')).toEqual({});
+  });
+
+  it.each([
+    ['the note was deleted elsewhere', new StoreError('not-found'), noteNoticeTexts.notSentGone],
+    ['the cloud refuses it', new StoreError('permission-denied'), noteNoticeTexts.notSent],
+  ])('a kept write refused later, when %s, is told', async (_case, error, text) => {
+    openOfflinePage();
+    await send(new TitleChanged('kept'));
+    await send(new SaveNoteOnly(bloc.state.note));
+    cloud.refuse(error);
+    await eventually(() => told.length === 2, 'the refusal to be told');
+    expect(told).toEqual([noteNoticeTexts.savedPending, text]);
+  });
+
+  it.each([
+    ['answered', null],
+    ['refused', new StoreError('permission-denied')],
+  ])('a write %s in time is reported as before, with no word of the device', async (_case, error) => {
+    bloc.close();
+    notices = new NoteNotices();
+    told = [];
+    notices.notices.subscribe((notice) => told.push(notice.message));
+    if (error) t.failWith(error, 'set');
+    bloc = new NoteBloc(new FirebaseRepository(t.store, () => {}, { pendingAfterMs: 5_000 }), notices);
+    states = [];
+    bloc.subscribe((state) => states.push(state));
+    await send(new TitleChanged('quick'));
+    await send(new SaveNoteOnly(bloc.state.note));
+    expect([bloc.state.isNoteSaved, bloc.state.errorMessage]).toEqual(error ? [false, noteFailures.save] : [true, '']);
+    expect(told).toEqual([]);
   });
 });
 

@@ -3,7 +3,9 @@ import type { Note } from '../../models/note';
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Bloc } from '../../platform/bloc';
 import { storageFaultMessage } from '../../platform/storage_fault';
-import { FirebaseRepository } from '../../repositories/crud_firestore';
+import { StoreError } from '../../platform/cloud/document_store';
+import { FirebaseRepository, type WriteOutcome } from '../../repositories/crud_firestore';
+import { noteNotices, noteNoticeTexts, type NoteNotices } from '../notes/note_notices';
 import {
   CommentChanged,
   DeleteNote,
@@ -24,11 +26,26 @@ export const noteFailures = {
   load: 'The note could not be loaded.',
   data: 'The calculation could not be loaded.',
   delete: 'The note could not be deleted. Try again.',
+  gone: 'This note no longer exists. It was deleted, perhaps in another tab or on another device.',
+  goneWithData: 'This note or its calculation no longer exists. It was deleted, perhaps in another tab or on another device.',
 } as const;
 
-/** What the user reads of a failed store call: a storage fault in its own words, anything else as `generic`. */
-function failureText(error: unknown, generic: string): string {
+function isNotFound(error: unknown): boolean {
+  return error instanceof StoreError && error.code === 'not-found';
+}
+
+/**
+ * What the user reads of a failed store call: a note deleted meanwhile as such, a
+ * storage fault in its own words, anything else as `generic`.
+ */
+function failureText(error: unknown, generic: string, gone: string = noteFailures.gone): string {
+  if (isNotFound(error)) return gone;
   return storageFaultMessage(error) ?? generic;
+}
+
+/** A title of blanks only is no title. */
+function isTitle(title: string): boolean {
+  return title.trim().length > 0;
 }
 
 /**
@@ -39,17 +56,32 @@ function failureText(error: unknown, generic: string): string {
  */
 export class NoteBloc extends Bloc<NoteEvent, NoteState> {
   private readonly _repository: FirebaseRepository;
+  private readonly _notices: NoteNotices;
 
-  constructor(repository: FirebaseRepository = new FirebaseRepository()) {
+  constructor(repository: FirebaseRepository = new FirebaseRepository(), notices: NoteNotices = noteNotices) {
     super(NoteState.initial());
     this._repository = repository;
+    this._notices = notices;
+  }
+
+  /**
+   * A write the cloud has not acknowledged in time is kept on this device and sent
+   * later: the user is told so now, and told again should the cloud refuse it then.
+   */
+  private _followUp(outcome: WriteOutcome, pendingText: string): void {
+    if (!outcome.pending) return;
+    this._notices.tell(pendingText);
+    outcome.delivery.catch((error: unknown) => {
+      console.log(`A write kept on this device was refused: ${String(error)}`);
+      this._notices.tell(isNotFound(error) ? noteNoticeTexts.notSentGone : noteNoticeTexts.notSent);
+    });
   }
 
   protected async *mapEventToState(event: NoteEvent): States {
     if (event instanceof TitleChanged) {
       yield this.state.copyWith({
         note: this.state.note.copyWith({ title: event.title }),
-        isTitleValid: event.title.length > 0,
+        isTitleValid: isTitle(event.title),
         isNoteSaved: false,
       });
     } else if (event instanceof CommentChanged) {
@@ -58,7 +90,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
         isNoteSaved: false,
       });
     } else if (event instanceof EditNote) {
-      yield this.state.copyWith({ note: event.note, isTitleValid: event.note.title.length > 0, isNoteSaved: false });
+      yield this.state.copyWith({ note: event.note, isTitleValid: isTitle(event.note.title), isNoteSaved: false });
     } else if (event instanceof SaveNoteAndData) {
       yield* this._mapSaveNoteAndDataToState(event);
     } else if (event instanceof SaveNoteOnly) {
@@ -89,11 +121,13 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
     try {
       if (note.id !== '') {
-        await this._repository.updateNote({ docID: note.id, note });
+        const outcome = await this._repository.updateNote({ docID: note.id, note });
+        this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ isNoteSaved: true, isNoteLoading: false });
       } else {
         const stored = note.copyWith({ id: this._repository.createNotesUuid() });
-        await this._repository.addNote({ docID: stored.id, note: stored });
+        const outcome = await this._repository.addNote({ docID: stored.id, note: stored });
+        this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
     } catch (error) {
@@ -109,27 +143,29 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
     try {
       if (note.id !== '' && note.algorithmId !== '') {
-        await this._repository.updateNoteAndAlgorithm({
+        const outcome = await this._repository.updateNoteAndAlgorithm({
           noteID: note.id,
           note,
           algorithmID: note.algorithmId,
           data: withNoteId(data, note.id),
         });
+        this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ isNoteSaved: true, isNoteLoading: false });
       } else {
         const noteID = note.id !== '' ? note.id : this._repository.createNotesUuid();
         const algorithmID = this._repository.createAlgorithmUuid();
         const stored = note.copyWith({ key: data.key, algorithmId: algorithmID, id: noteID });
-        await this._repository.addNoteAndAlgorithm({
+        const outcome = await this._repository.addNoteAndAlgorithm({
           noteID,
           note: stored,
           algorithmID,
           data: withNoteId(data, noteID),
         });
+        this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
     } catch (error) {
-      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.save) });
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.save, noteFailures.goneWithData) });
       throw error;
     }
   }
@@ -172,7 +208,11 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     yield this.state.copyWith({ isNoteDeleting: true, errorMessage: '' });
     try {
       if (event.note.id === '') throw new Error('Bad state: cannot delete a note without an id');
-      await this._repository.deleteNoteAndAlgorithm({ noteID: event.note.id, algorithmID: event.note.algorithmId });
+      const outcome = await this._repository.deleteNoteAndAlgorithm({
+        noteID: event.note.id,
+        algorithmID: event.note.algorithmId,
+      });
+      this._followUp(outcome, noteNoticeTexts.deletedPending);
     } catch (error) {
       yield this.state.copyWith({ isNoteDeleting: false, errorMessage: failureText(error, noteFailures.delete) });
       throw error;

@@ -18,6 +18,7 @@ import type { CalculationRecord } from '../../models/algorithms/calculation_reco
 import type { Note } from '../../models/note';
 import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
 import { useNavigator, useWillPop } from '../../platform/navigation';
+import { NoteNoticeSnackBar } from '../notes/note_notice_snack_bar';
 
 /** The route hands its `data` on untyped; only a record (something storable with a key) is saved with the note. */
 function asRecord(data: unknown): CalculationRecord | null {
@@ -129,6 +130,7 @@ export function AddNoteScreen({ data, note }: { data: unknown; note: Note }) {
           {failure}
         </Alert>
       </Snackbar>
+      <NoteNoticeSnackBar />
     </Box>
   );
 }

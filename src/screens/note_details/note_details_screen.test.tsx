@@ -94,4 +94,32 @@ describe('NoteDetailsScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(Object.keys(await t.documents('notes'))).toEqual(['n4']);
   });
+
+  it.each([
+    ['a readable calculation offers "Edit Solution"', { stockconcentration: '10', desiredconcentration: '1', desiredvolume: '5', result: '0.500', unit: 'mL' }, true],
+    ['a calculation with a field that is not text offers nothing to edit', { stockconcentration: 10, result: '0.500' }, false],
+  ])('%s', async (_case, fields, editable) => {
+    const stored = {
+      key: '_diluteStockSolution_',
+      id: 'a1',
+      userId: 'alice',
+      date: new Note().toDocument().date,
+      type: '',
+      noteId: 'n5',
+      ...fields,
+    };
+    await t.raw.set('Users/alice/algorithms/a1', stored);
+    const note = await storeNote('n5', { key: '_diluteStockSolution_', algorithmId: 'a1' });
+    openDetails(note);
+    await screen.findByRole('heading', { name: 'Stored title' });
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading calculation' })).toBeNull());
+    if (editable) {
+      expect(await screen.findByRole('table', { name: 'Dilute a stock solution' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Edit Solution' })).toBeInTheDocument();
+    } else {
+      expect(await screen.findByText('This calculation could not be read.')).toBeInTheDocument();
+      expect(screen.queryByText('Edit Solution')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Edit Solution' })).toBeNull();
+    }
+  });
 });

@@ -6,8 +6,15 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Component, type ReactNode } from 'react';
+import { Component, useMemo, type ReactNode } from 'react';
 import { NoteBloc } from '../../blocs/note/note_bloc';
+import {
+  DiluteStockSolutionModel,
+  MassFromVolumeConcentrationModel,
+  MasteMixPcrModel,
+  MolarityFromMassVolumeModel,
+  VolumeFromMassConcentrationModel,
+} from '../../models/algorithms';
 import type { Note } from '../../models/note';
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { useBloc, useBlocState } from '../../platform/bloc';
@@ -26,6 +33,7 @@ function Spinner({ label }: { label: string }) {
 
 /** One stored note with its saved calculation, from the page's own note machine. */
 export function NoteDetailsScreen({ note }: { note: Note; data?: unknown }) {
+  // No word of writes kept on the device here: a delete's is told on the list this page returns to.
   return (
     <NoteDetailScaffold
       note={note}
@@ -99,29 +107,55 @@ function resultView(key: string, data: DocumentSnapshot): ReactNode {
   }
 }
 
-/** The saved result with "Edit Solution", which reopens it in its calculator. */
+const kReaders: Readonly<Record<string, (snapshot: DocumentSnapshot) => unknown>> = {
+  _diluteStockSolution_: (snapshot) => DiluteStockSolutionModel.fromSnapshot(snapshot),
+  _massFromVolumeConcentration_: (snapshot) => MassFromVolumeConcentrationModel.fromSnapshot(snapshot),
+  _volumeFromMassConcentration_: (snapshot) => VolumeFromMassConcentrationModel.fromSnapshot(snapshot),
+  _molarityFromMassVolume_: (snapshot) => MolarityFromMassVolumeModel.fromSnapshot(snapshot),
+  _masterMixPCR_: (snapshot) => MasteMixPcrModel.fromSnapshot(snapshot),
+};
+
+/**
+ * Whether the calculator of `key` can rebuild its record from the stored document.
+ * One that cannot would open as an empty calculator, as if the values were lost.
+ */
+export function isReadableCalculation(key: string, data: DocumentSnapshot): boolean {
+  const reader = Object.hasOwn(kReaders, key) ? kReaders[key] : undefined;
+  if (reader === undefined) return false;
+  try {
+    reader(data);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The saved result with "Edit Solution", which reopens it in its calculator; a record that cannot be read is not offered. */
 export function AlgorithmDetailsInfo() {
   const bloc = useBloc(NoteBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
-  if (state.isDataLoading) return <Spinner label="Loading calculation" />;
-  if (!state.isDataLoaded || state.data === null) return null;
   const data = state.data;
   const key = state.note.key;
+  const readable = useMemo(() => data !== null && isReadableCalculation(key, data), [key, data]);
+  if (state.isDataLoading) return <Spinner label="Loading calculation" />;
+  if (!state.isDataLoaded || data === null) return null;
   const view = resultView(key, data);
   if (view === null) return null;
   return (
     <UnreadableCalculation key={data.path}>
       <Box sx={{ mt: 1, mx: 1, mb: '38px' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
-          <Typography variant="body2">Edit Solution</Typography>
-          <IconButton
-            aria-label="Edit Solution"
-            onClick={() => void navigator.push(new PageRoute(() => ScreenSelector.getEditScreen({ key, data })))}
-          >
-            <EditIcon />
-          </IconButton>
-        </Box>
+        {readable && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+            <Typography variant="body2">Edit Solution</Typography>
+            <IconButton
+              aria-label="Edit Solution"
+              onClick={() => void navigator.push(new PageRoute(() => ScreenSelector.getEditScreen({ key, data })))}
+            >
+              <EditIcon />
+            </IconButton>
+          </Box>
+        )}
         {view}
       </Box>
     </UnreadableCalculation>

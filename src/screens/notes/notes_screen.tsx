@@ -13,6 +13,7 @@ import { useNavigator } from '../../platform/navigation';
 import { NoteArguments } from '../../utils/router';
 import { AddNoteFloatingActionButton } from '../../widgets/add_note_floating_action_button';
 import { MainScaffold } from '../../widgets/scaffolds/main_scaffolf';
+import { NoteNoticeSnackBar } from './note_notice_snack_bar';
 
 /** Height of a row before it is measured: two one-line texts, 4 px above and below, plus the divider. */
 const ESTIMATED_ROW_HEIGHT = 69;
@@ -22,20 +23,24 @@ export function NotesScreen() {
   const bloc = useBloc(NotesBloc);
   const state = useBlocState(bloc);
   return (
-    <MainScaffold
-      title="My Notes"
-      pageIndex={1}
-      floatingActionButton={<AddNoteFloatingActionButton data={null} />}
-      body={
-        state instanceof NotesLoaded ? (
-          buildListView(state.notes)
-        ) : (
-          <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 120 }}>
-            <CircularProgress thickness={4} aria-label="Loading notes" />
-          </Box>
-        )
-      }
-    />
+    <>
+      <MainScaffold
+        title="My Notes"
+        pageIndex={1}
+        floatingActionButton={<AddNoteFloatingActionButton data={null} />}
+        body={
+          state instanceof NotesLoaded ? (
+            buildListView(state.notes)
+          ) : (
+            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 120 }}>
+              <CircularProgress thickness={4} aria-label="Loading notes" />
+            </Box>
+          )
+        }
+      />
+      {/* A delete kept on this device is told here, on the list the note page returns to. */}
+      <NoteNoticeSnackBar />
+    </>
   );
 }
 

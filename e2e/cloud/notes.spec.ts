@@ -1,0 +1,326 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+// Cloud mode: Firebase Authentication and Cloud Firestore, both on their emulators.
+const firestoreHost = process.env.E2E_FIRESTORE_EMULATOR_HOST ?? '';
+const PROJECT = 'demo-quorix';
+const DOCUMENTS = `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents`;
+// The emulator lets this token past the access rules: the test looks at what really reached the cloud.
+const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const PASSWORD = 'Pipette42';
+const PENDING_SAVE = 'Saved on this device. It will be sent when the connection is back.';
+const PENDING_DELETE = 'Deleted on this device. The deletion will be sent when the connection is back.';
+
+// The emulators keep their documents between runs: every title of this run carries its own mark.
+const RUN = Math.random().toString(36).slice(2, 8);
+const t = (title: string) => `${title} ${RUN}`;
+
+let accounts = 0;
+function newEmail(): string {
+  return `cloud.${Date.now()}.${++accounts}.${Math.floor(Math.random() * 1e6)}@lab.example.org`;
+}
+
+interface StoredNote {
+  path: string;
+  uid: string;
+  title: string;
+  algorithmId: string;
+}
+
+/** Every note document in the emulator with this title, whoever it belongs to. */
+async function storedNotes(title: string): Promise<StoredNote[]> {
+  const response = await fetch(`${DOCUMENTS}:runQuery`, {
+    method: 'POST',
+    headers: OWNER,
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'notes', allDescendants: true }],
+        where: { fieldFilter: { field: { fieldPath: 'title' }, op: 'EQUAL', value: { stringValue: title } } },
+      },
+    }),
+  });
+  expect(response.ok).toBe(true);
+  const rows = (await response.json()) as { document?: { name: string; fields: Record<string, { stringValue?: string }> } }[];
+  return rows.flatMap((row) => {
+    if (!row.document) return [];
+    const path = row.document.name.split('/documents/')[1];
+    return [{ path, uid: path.split('/')[1], title, algorithmId: row.document.fields.algorithmId?.stringValue ?? '' }];
+  });
+}
+
+const noteRows = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
+const titleField = (page: Page) => page.getByRole('textbox', { name: 'Title' });
+const commentField = (page: Page) => page.getByRole('textbox', { name: 'Add your comment' });
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
+const saved = (page: Page) => page.getByRole('img', { name: 'Saved' });
+const status = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function register(page: Page, email = newEmail()): Promise<string> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  const form = page.getByRole('form', { name: 'Create an account' });
+  await form.getByLabel('E-mail *', { exact: true }).fill(email);
+  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
+  await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'SIGN UP' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  return email;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  const form = page.getByRole('form', { name: 'Sign in' });
+  await form.getByLabel('E-mail *', { exact: true }).fill(email);
+  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
+  await form.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'show categories menu' }).click();
+  await page.getByRole('navigation', { name: 'categories menu' }).getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+async function openNotes(page: Page) {
+  await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' }).click();
+  await expect(page.getByText('My Notes')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading notes' })).toHaveCount(0);
+}
+
+async function computeDilution(page: Page) {
+  await page.getByRole('tabpanel').getByRole('listitem').filter({ hasText: 'Dilute a stock solution' }).click();
+  await page.getByRole('textbox', { name: 'Stock Concentration' }).fill('10');
+  await page.getByRole('textbox', { name: 'Desired Concentration' }).fill('1');
+  await page.getByRole('textbox', { name: 'Desired Volume' }).fill('5');
+  await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Calculate' }).click();
+  await expect(page.getByRole('button', { name: 'Save as note' })).toBeEnabled();
+}
+
+async function typeAndSave(page: Page, title: string, comment: string) {
+  await expect(page.getByText('New Note')).toBeVisible();
+  await titleField(page).fill(title);
+  await commentField(page).fill(comment);
+  await saveButton(page).click();
+  await expect(saved(page)).toBeVisible();
+}
+
+async function leaveSaved(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function addPlainNote(page: Page, title: string, comment = '') {
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await typeAndSave(page, title, comment);
+  await leaveSaved(page);
+}
+
+async function addDilutionNote(page: Page, title: string, comment = 'stock 10 mM') {
+  await computeDilution(page);
+  await page.getByRole('button', { name: 'Save as note' }).click();
+  await typeAndSave(page, title, comment);
+  await leaveSaved(page);
+}
+
+async function openNote(page: Page, title: string) {
+  await page.getByRole('button', { name: `Open ${title}`, exact: true }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+async function deleteOpenNote(page: Page) {
+  await page.getByRole('button', { name: 'Delete note' }).click();
+  await page.getByRole('dialog', { name: 'Delete Note?' }).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('My Notes')).toBeVisible();
+}
+
+/** Cuts this browser off from Firestore only; the app's own files and the account service stay reachable. */
+async function cutFirestore(context: BrowserContext) {
+  await context.route((url) => url.host === firestoreHost, (route) => route.abort('internetdisconnected'));
+}
+
+/** Lets Firestore through again and tells the pages the connection is back, as the browser does. */
+async function restoreFirestore(context: BrowserContext) {
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  for (const page of context.pages()) await page.evaluate(() => window.dispatchEvent(new Event('online')));
+}
+
+/** Records whether `text` is ever drawn on the page from now on. */
+async function watchFor(page: Page, text: string): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('reportSeen', (shown: string) => seen.push(shown));
+  await page.evaluate((watched) => {
+    new MutationObserver(() => {
+      if (document.body.innerText.includes(watched)) (window as unknown as { reportSeen(t: string): void }).reportSeen(watched);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+  return seen;
+}
+
+test.beforeAll(async () => {
+  expect(firestoreHost, 'E2E_FIRESTORE_EMULATOR_HOST (set by scripts/run-e2e-cloud.mjs)').not.toBe('');
+});
+
+test('a user signs in again after a reload, saves a result, and edits, reopens and deletes it, seen live in a second tab', async ({ page, context }) => {
+  const email = await register(page);
+  await signOut(page);
+  await page.reload();
+  await signIn(page, email);
+  // The session outlives a reload.
+  await page.reload();
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(0);
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await openNotes(other);
+
+  await addPlainNote(page, t('Older note'), 'written first');
+  await addDilutionNote(page, t('Tris dilution'), 'for the gel');
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(2);
+  await expect(noteRows(page).first()).toContainText(t('Tris dilution'));
+  await expect(noteRows(page).nth(1)).toContainText(t('Older note'));
+  // The second tab follows without a reload.
+  await expect(noteRows(other)).toHaveCount(2);
+  await expect(noteRows(other).first()).toContainText(t('Tris dilution'));
+
+  await openNote(page, t('Tris dilution'));
+  await expect(page.getByRole('table', { name: 'Dilute a stock solution' })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(titleField(page)).toHaveValue(t('Tris dilution'));
+  await titleField(page).fill(t('Tris dilution, checked'));
+  await saveButton(page).click();
+  await expect(saved(page)).toBeVisible();
+  await leaveSaved(page);
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(2);
+  await expect(noteRows(page).first()).toContainText(t('Tris dilution, checked'));
+  await expect(noteRows(other).first()).toContainText(t('Tris dilution, checked'));
+  const [stored] = await storedNotes(t('Tris dilution, checked'));
+  expect(stored.algorithmId).not.toBe('');
+  expect(await storedNotes(t('Tris dilution'))).toEqual([]);
+
+  await openNote(page, t('Tris dilution, checked'));
+  await page.getByRole('button', { name: 'Edit Solution' }).click();
+  await expect(page.getByRole('textbox', { name: 'Stock Concentration' })).toHaveValue('10');
+  await expect(page.getByRole('textbox', { name: 'Desired Volume' })).toHaveValue('5');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: t('Tris dilution, checked') })).toBeVisible();
+
+  await deleteOpenNote(page);
+  await expect(noteRows(page)).toHaveCount(1);
+  await expect(noteRows(other)).toHaveCount(1);
+  await expect.poll(() => storedNotes(t('Tris dilution, checked'))).toEqual([]);
+  await expect(page.getByRole('status')).toHaveCount(0);
+
+  await signOut(page);
+  // Signed out, the notes are gone from the page at once.
+  await expect(page.getByText(t('Older note'))).toHaveCount(0);
+});
+
+test('a second user never sees the first user’s notes', async ({ page }) => {
+  await register(page);
+  await addPlainNote(page, t('Alice private'));
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(1);
+  await signOut(page);
+  await expect(page.getByText(t('Alice private'))).toHaveCount(0);
+
+  await register(page);
+  const seen = await watchFor(page, t('Alice private'));
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(seen).toEqual([]);
+  const stored = await storedNotes(t('Alice private'));
+  expect(stored).toHaveLength(1);
+});
+
+test('offline, a save is kept on this device across a reload and sent when the connection is back; a delete likewise', async ({ page, context }) => {
+  await register(page);
+  await openNotes(page);
+  await cutFirestore(context);
+
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await typeAndSave(page, t('Written offline'), 'no signal in the cold room');
+  await expect(status(page, PENDING_SAVE)).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Saving' })).toHaveCount(0);
+  await leaveSaved(page);
+  await openNotes(page);
+  await expect(noteRows(page).first()).toContainText(t('Written offline'));
+  expect(await storedNotes(t('Written offline'))).toEqual([]);
+
+  // Still offline after a reload: the note is still there, and still not sent.
+  await page.reload();
+  await openNotes(page);
+  await expect(noteRows(page).first()).toContainText(t('Written offline'));
+  expect(await storedNotes(t('Written offline'))).toEqual([]);
+
+  await restoreFirestore(context);
+  await expect.poll(() => storedNotes(t('Written offline')), { timeout: 30_000 }).toHaveLength(1);
+
+  await cutFirestore(context);
+  await openNote(page, t('Written offline'));
+  await deleteOpenNote(page);
+  await expect(status(page, PENDING_DELETE)).toBeVisible();
+  await expect(noteRows(page)).toHaveCount(0);
+  await page.reload();
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(0);
+  expect(await storedNotes(t('Written offline'))).toHaveLength(1);
+
+  await restoreFirestore(context);
+  await expect.poll(() => storedNotes(t('Written offline')), { timeout: 30_000 }).toEqual([]);
+});
+
+test('a save kept on the device is never sent as the next user', async ({ page, context }) => {
+  await register(page);
+  await openNotes(page);
+  await cutFirestore(context);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await typeAndSave(page, t('Kept for Alice'), '');
+  await expect(status(page, PENDING_SAVE)).toBeVisible();
+  await leaveSaved(page);
+
+  // While her change is unsent, Alice is not signed out: it would leave with her.
+  await page.getByRole('button', { name: 'show categories menu' }).click();
+  await page.getByRole('navigation', { name: 'categories menu' }).getByRole('button', { name: 'Sign Out' }).click();
+  await page.waitForTimeout(6_000);
+  await expect(page).not.toHaveURL(/\/login$/);
+  await restoreFirestore(context);
+  await expect.poll(() => storedNotes(t('Kept for Alice')), { timeout: 30_000 }).toHaveLength(1);
+  await page.goto('/home');
+  await signOut(page);
+
+  await register(page);
+  const seen = await watchFor(page, t('Kept for Alice'));
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(0);
+  await addPlainNote(page, t('Bob visible'));
+  const [bobs] = await storedNotes(t('Bob visible'));
+  const kept = await storedNotes(t('Kept for Alice'));
+  expect(kept).toHaveLength(1);
+  expect(kept[0].uid).not.toBe(bobs.uid);
+  expect(seen).toEqual([]);
+});
+
+test('a stored calculation that cannot be read is shown as such, with no "Edit Solution"', async ({ page }) => {
+  await register(page);
+  await addDilutionNote(page, t('Damaged calculation'));
+  const [note] = await storedNotes(t('Damaged calculation'));
+  // Damage the calculation behind the app's back: a number where the calculator keeps text.
+  const response = await fetch(
+    `${DOCUMENTS}/Users/${note.uid}/algorithms/${note.algorithmId}?updateMask.fieldPaths=stockconcentration`,
+    { method: 'PATCH', headers: OWNER, body: JSON.stringify({ fields: { stockconcentration: { integerValue: '10' } } }) },
+  );
+  expect(response.ok).toBe(true);
+
+  await openNotes(page);
+  await openNote(page, t('Damaged calculation'));
+  await expect(page.getByText('This calculation could not be read.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit Solution' })).toHaveCount(0);
+  await expect(page.getByText('Edit Solution')).toHaveCount(0);
+});

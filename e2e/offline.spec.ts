@@ -59,3 +59,22 @@ test('after one visit the app starts, calculates, marks favourites and switches 
   const ownFiles = failed.filter((url) => /\.(js|css|wasm|png|woff2|html)(\?|$)/.test(url));
   expect(ownFiles).toEqual([]);
 });
+
+test('the internet check probes a file of our own that is never served from the cache', async ({ page, context }) => {
+  await visitOnce(page);
+  const probe = (cache: RequestCache) =>
+    page.evaluate(async (mode) => {
+      try {
+        return (await fetch('/online-probe.txt', { cache: mode })).status;
+      } catch {
+        return 'no answer';
+      }
+    }, cache);
+  expect(await probe('no-store')).toBe(200);
+  await context.setOffline(true);
+  // The app itself still starts offline; only the probe finds no network.
+  await page.reload();
+  await expect(rows(page)).toHaveCount(5);
+  expect(await probe('no-store')).toBe('no answer');
+  expect(await probe('default')).toBe('no answer');
+});

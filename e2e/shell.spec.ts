@@ -181,3 +181,26 @@ test('a newer deployed version is offered once; Later leaves it for three days',
   await page.waitForTimeout(500);
   await expect(page.getByRole('dialog', { name: 'Update App?' })).toHaveCount(0);
 });
+
+test('a blocked pop-up for the privacy page or the maker page is told, and the menu stays', async ({ page }) => {
+  // As a pop-up blocker does: window.open answers with no window.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openHome(page);
+  await page.getByRole('button', { name: 'show categories menu' }).click();
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: /^Could not launch https:\/\/[^/]+\/privacy\.html$/ }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'hide categories menu' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'QuoRix' }).click();
+  const about = page.getByRole('dialog', { name: 'QuoRix' });
+  await about.getByRole('button', { name: /Designed by\s+Tavro Corvantics Ltd/ }).click();
+  await expect(page.getByRole('alert').filter({ hasText: /^Could not launch https:\/\/\S+\/$/ })).toBeVisible();
+  await expect(about).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -106,3 +106,26 @@ test('without a settings store, night mode says it cannot be remembered and stil
   await expect.poll(background).toBe(light);
   await expect(notice(page, text)).toHaveCount(1);
 });
+
+test('with the storage full, a saved night mode still starts dark, and only a switch that cannot be saved is told', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('quorix.night_mode', '1');
+    Storage.prototype.setItem = function (key: string) {
+      throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+    };
+  });
+  await page.goto('/');
+  await expect(rows(page)).toHaveCount(5);
+  const bulb = page.getByRole('button', { name: 'night mode' });
+  await expect(bulb).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('status').filter({ hasText: 'could not' })).toHaveCount(0);
+
+  await bulb.click();
+  await expect(notice(page, 'Night mode could not be saved: the storage of this device is full.')).toBeVisible();
+  await expect(bulb).toHaveAttribute('aria-pressed', 'true');
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'night mode' })).toHaveAttribute('aria-pressed', 'true');
+});

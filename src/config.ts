@@ -10,17 +10,24 @@ export interface AppConfig {
   privacyPolicyHost: string;
   /** VITE_MAKER_WEB_PAGE: the maker's page, opened from the about box (https). */
   makerWebPage: string;
-  /** VITE_INTERNET_PROBE_URL: fetched (no-cors) by the internet check; any answer means online. */
+  /**
+   * VITE_INTERNET_PROBE_URL: fetched (no-cors, no-store) by the internet check; any answer means online.
+   * By default a small file of the app's own origin, so a network that blocks some third party is not
+   * taken for no network; a relative address is read against the page's.
+   */
   internetProbeUrl: string;
   /** VITE_ENCYCLOPEDIA_HOST: host of the calculators' encyclopedia articles (https). */
   encyclopediaHost: string;
 }
 
+// Also read by the build's own configuration, where there is no import.meta.env.
+const kBaseUrl: string = import.meta.env?.BASE_URL ?? '/';
+
 export const kDefaultConfig: Readonly<AppConfig> = Object.freeze({
   feedbackEmail: 'feedback@quorix.example.com',
   privacyPolicyHost: 'quorix.example.com',
   makerWebPage: 'https://quorix.example.com/',
-  internetProbeUrl: 'https://www.gstatic.com/generate_204',
+  internetProbeUrl: `${kBaseUrl}online-probe.txt`,
   encyclopediaHost: 'en.wikipedia.org',
 });
 
@@ -32,7 +39,7 @@ function pick(env: Env, name: string, fallback: string): string {
 }
 
 /** Builds the configuration from an environment (import.meta.env by default); blank values keep the defaults. */
-export function readConfig(env: Env = import.meta.env as Env): AppConfig {
+export function readConfig(env: Env = (import.meta.env ?? {}) as Env): AppConfig {
   return {
     feedbackEmail: pick(env, 'VITE_FEEDBACK_EMAIL', kDefaultConfig.feedbackEmail),
     privacyPolicyHost: pick(env, 'VITE_PRIVACY_POLICY_HOST', kDefaultConfig.privacyPolicyHost),
@@ -58,4 +65,12 @@ export function privacyPolicyLink(config: AppConfig = appConfig): string {
 /** The secure address of an encyclopedia article, given its path (e.g. "/wiki/Molar_concentration"). */
 export function encyclopediaLink(path: string, config: AppConfig = appConfig): string {
   return `https://${config.encyclopediaHost}${path.startsWith('/') ? path : `/${path}`}`;
+}
+
+/** The absolute address the internet check fetches. */
+export function internetProbeAddress(
+  config: AppConfig = appConfig,
+  page: string | undefined = globalThis.location?.href,
+): string {
+  return page === undefined ? config.internetProbeUrl : new URL(config.internetProbeUrl, page).href;
 }

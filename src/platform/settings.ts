@@ -48,9 +48,9 @@ export class SharedPreferences {
       // Merely reading window.localStorage throws a SecurityError where storage is blocked.
       storage = SharedPreferences._source();
       if (!storage) throw new Error('localStorage is not available');
-      const probe = `${PREFIX}__probe__`;
-      storage.setItem(probe, '1');
-      storage.removeItem(probe);
+      // Probe by reading only: a full store still holds what was saved, and a write that fails
+      // is reported by that write.
+      storage.getItem(`${PREFIX}__probe__`);
     } catch (error) {
       throw new SettingsUnavailableError(error);
     }

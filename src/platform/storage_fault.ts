@@ -8,6 +8,8 @@ import { StoreError } from './cloud/document_store';
  */
 export type StorageFaultKind = 'unavailable' | 'quota' | 'corrupt' | 'failed';
 
+// Classified by the names the storage APIs give their errors (DOMException names, Dexie's names, our
+// wrappers'), never by message text: a TypeError from a bug must show as the bug it is, not as a storage notice.
 const QUOTA_NAMES = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED', 'NS_ERROR_FILE_NO_DEVICE_SPACE']);
 // Storage switched off, blocked or missing: private modes, enterprise policy, blocked site data.
 const UNAVAILABLE_NAMES = new Set([
@@ -24,22 +26,34 @@ const UNAVAILABLE_NAMES = new Set([
 const CORRUPT_NAMES = new Set([
   'VersionError',
   'NotFoundError',
+  'NotReadableError',
   'DataError',
   'DataCloneError',
   'InvalidTableError',
+  'NoSuchDatabaseError',
   'SchemaError',
   'UpgradeError',
   'CorruptStorageError',
 ]);
+// Legacy DOMException codes: 22 is QUOTA_EXCEEDED_ERR everywhere, 1014 is Firefox's. Only a DOMException's
+// code counts: other errors use `code` for their own values.
+const QUOTA_CODES = new Set([22, 1014]);
 
-function namesOf(error: unknown): { name: string; message: string; code?: unknown }[] {
-  const chain: { name: string; message: string; code?: unknown }[] = [];
+interface Link {
+  name: string;
+  code?: unknown;
+  isDomException: boolean;
+}
+
+function namesOf(error: unknown): Link[] {
+  const chain: Link[] = [];
   let current: unknown = error;
   // Wrappers keep the original as `cause` (ours) or `inner` (Dexie).
   for (let depth = 0; current !== null && current !== undefined && depth < 6; depth++) {
     if (typeof current !== 'object') break;
-    const e = current as { name?: unknown; message?: unknown; code?: unknown; cause?: unknown; inner?: unknown };
-    chain.push({ name: String(e.name ?? ''), message: String(e.message ?? ''), code: e.code });
+    const e = current as { name?: unknown; code?: unknown; cause?: unknown; inner?: unknown };
+    const isDomException = typeof DOMException !== 'undefined' && current instanceof DOMException;
+    chain.push({ name: String(e.name ?? ''), code: e.code, isDomException });
     current = e.inner ?? e.cause;
   }
   return chain;
@@ -48,11 +62,10 @@ function namesOf(error: unknown): { name: string; message: string; code?: unknow
 /** The kind of storage fault behind `error`, looking through wrapped causes; the deepest known name wins. */
 export function storageFaultKind(error: unknown): StorageFaultKind {
   const chain = namesOf(error).reverse();
-  for (const { name, message, code } of chain) {
-    // Legacy DOMException codes: 22 is QUOTA_EXCEEDED_ERR everywhere, 1014 is Firefox's.
-    if (QUOTA_NAMES.has(name) || code === 22 || code === 1014 || /quota/i.test(message)) return 'quota';
+  for (const { name, code, isDomException } of chain) {
+    if (QUOTA_NAMES.has(name) || (isDomException && QUOTA_CODES.has(code as number))) return 'quota';
     if (CORRUPT_NAMES.has(name)) return 'corrupt';
-    if (UNAVAILABLE_NAMES.has(name) || /not available|is not defined|undefined/i.test(message)) return 'unavailable';
+    if (UNAVAILABLE_NAMES.has(name)) return 'unavailable';
   }
   return 'failed';
 }

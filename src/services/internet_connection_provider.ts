@@ -1,4 +1,4 @@
-import { appConfig } from '../config';
+import { internetProbeAddress } from '../config';
 import { SocketException, lookupHost, type InternetAddress } from '../platform/host_lookup';
 
 export type HostLookup = () => Promise<InternetAddress[]>;
@@ -14,7 +14,7 @@ export class InternetConnectionProvider {
   hasConnection = false;
 
   /** Use `InternetConnectionProvider.instance`; a separate provider is for tests only. */
-  constructor(private readonly _lookup: HostLookup = () => lookupHost(appConfig.internetProbeUrl)) {}
+  constructor(private readonly _lookup: HostLookup = () => lookupHost(internetProbeAddress())) {}
 
   async checkConnection(): Promise<boolean> {
     try {

@@ -13,9 +13,12 @@ export const kNightModeNotSavedMessages = {
   failed: 'Night mode could not be saved.',
 } as const;
 
-function noticeFor(error: unknown): StorageNotice {
+function noticeFor(error: unknown, reading = false): StorageNotice {
   const kind = error instanceof SettingTypeError ? 'corrupt' : storageFaultKind(error);
-  return new StorageNotice(kind, kNightModeNotSavedMessages[kind]);
+  // A read that fails saved nothing: never tell the user a save went wrong.
+  const message =
+    reading && kind !== 'unavailable' ? kNightModeNotSavedMessages.corrupt : kNightModeNotSavedMessages[kind];
+  return new StorageNotice(kind, message);
 }
 
 export interface NightModeBlocOptions {
@@ -62,7 +65,7 @@ export class NightModeBloc extends Bloc<NightModeEvent, boolean> {
       try {
         option = await this.getOption();
       } catch (error) {
-        this._tell(noticeFor(error));
+        this._tell(noticeFor(error, true));
         throw error;
       }
       this.storageNotice = null;

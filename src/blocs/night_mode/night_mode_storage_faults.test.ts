@@ -99,3 +99,45 @@ describe('night mode under storage faults', () => {
     expect(storage.getItem('quorix.night_mode')).toBe('1');
   });
 });
+
+describe('night mode over a full store', () => {
+  it.each([
+    ['dark saved', '1', true],
+    ['light saved', '0', false],
+    ['nothing saved', null, false],
+  ] as const)('still reads the choice when %s, and says nothing', async (_c, saved, dark) => {
+    if (saved !== null) storage.setItem('quorix.night_mode', saved);
+    storage.full = true;
+    const { bloc, notices } = start();
+    bloc.add(new GetNightModeState());
+    await settle();
+    expect([bloc.state, bloc.nightMode]).toEqual([dark, dark]);
+    expect(notices).toEqual([]);
+    expect(bloc.storageNotice).toBeNull();
+  });
+
+  it('reports only the write that fails, and keeps the saved choice', async () => {
+    storage.setItem('quorix.night_mode', '1');
+    storage.full = true;
+    const { bloc, notices } = start();
+    bloc.add(new GetNightModeState());
+    bloc.add(new ChangeNightMode());
+    await settle();
+    expect(bloc.state).toBe(true);
+    expect(notices.map((n) => [n.kind, n.message])).toEqual([['quota', kNightModeNotSavedMessages.quota]]);
+    expect(storage.getItem('quorix.night_mode')).toBe('1');
+  });
+
+  it('never says a read "could not be saved"', async () => {
+    const bloc = new NightModeBloc({
+      settings: () => Promise.reject(new TypeError('reader broke')),
+      print: (l) => lines.push(l),
+    });
+    const notices: StorageNotice[] = [];
+    bloc.storageNotices.subscribe((n) => notices.push(n));
+    bloc.add(new GetNightModeState());
+    await settle();
+    expect(bloc.state).toBe(false);
+    expect(notices.map((n) => [n.kind, n.message])).toEqual([['failed', kNightModeNotSavedMessages.corrupt]]);
+  });
+});

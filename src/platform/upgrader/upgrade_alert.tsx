@@ -1,6 +1,7 @@
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { showDialog, useNavigator, type NavigatorController } from '../navigation';
 import type { Upgrader } from './upgrader';
+import { claimTakeover, onTakeover } from './update_action';
 
 // The dialog is rarely shown: keep it (and the dialog components) off the start path.
 const UpgradeDialog = lazy(async () => ({ default: (await import('./upgrade_dialog')).UpgradeDialog }));
@@ -25,17 +26,38 @@ export function UpgradeAlert({ children, upgrader }: { children: ReactNode; upgr
     let active = true;
     void (async () => {
       const target = upgrader ?? (await defaultUpgrader());
-      if (active && (await target.takeOffer()) && active) void showUpgradeDialog(navigator, target);
+      if (active && (await target.takeOffer()) && active && !offering.has(navigator))
+        void showUpgradeDialog(navigator, target);
     })().catch(() => undefined);
     return () => {
       active = false;
     };
   }, [navigator, upgrader]);
+  useEffect(() => {
+    let active = true;
+    const unsubscribe = onTakeover(() => {
+      // An offer already on screen serves: its "Update Now" now loads the new build.
+      if (offering.has(navigator) || !claimTakeover()) return;
+      void (async () => {
+        const target = upgrader ?? (await defaultUpgrader());
+        if ((await target.takeTakeoverOffer()) && active && !offering.has(navigator))
+          void showUpgradeDialog(navigator, target);
+      })().catch(() => undefined);
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [navigator, upgrader]);
   return <>{children}</>;
 }
 
+// The navigators that show an offer right now.
+const offering = new WeakSet<NavigatorController>();
+
 export function showUpgradeDialog(navigator: NavigatorController, upgrader: Upgrader): Promise<unknown> {
-  return showDialog(
+  offering.add(navigator);
+  const closed = showDialog(
     navigator,
     () => (
       <Suspense fallback={null}>
@@ -46,4 +68,5 @@ export function showUpgradeDialog(navigator: NavigatorController, upgrader: Upgr
       barrierDismissible: false,
     },
   );
+  return closed.finally(() => offering.delete(navigator));
 }

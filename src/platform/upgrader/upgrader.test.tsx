@@ -1,11 +1,16 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController, PageRoute } from '../navigation';
 import { UpgradeAlert } from './upgrade_alert';
 import { Upgrader } from './upgrader';
-import { LocalStorageUpgraderStore, kLastTimeAlerted, kLastVersionAlerted, kUserIgnoredVersion } from './upgrader_settings';
-import { setUpdateAction } from './update_action';
+import {
+  LocalStorageUpgraderStore,
+  kLastTimeAlerted,
+  kLastVersionAlerted,
+  kUserIgnoredVersion,
+} from './upgrader_settings';
+import { announceTakeover, claimTakeover, setUpdateAction } from './update_action';
 import { compareVersions } from './version';
 
 const now = new Date('2024-05-10T12:00:00Z');
@@ -20,7 +25,10 @@ function makeUpgrader(listing: string | null, installed = '1.0.0') {
   );
 }
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  claimTakeover();
+});
 afterEach(cleanup);
 
 describe('compareVersions', () => {
@@ -127,11 +135,102 @@ describe('LocalStorageUpgraderStore where storage is blocked', () => {
     try {
       const store = new LocalStorageUpgraderStore();
       await expect(store.load()).rejects.toMatchObject({ name: 'SecurityError' });
-      const upgrader = new Upgrader(async () => null, undefined, () => ({ appName: 'QuoRix', version: '1.0.0' }));
+      const upgrader = new Upgrader(
+        async () => null,
+        undefined,
+        () => ({ appName: 'QuoRix', version: '1.0.0' }),
+      );
       await expect(upgrader.initialize()).resolves.toBeUndefined();
       expect(upgrader.isUpdateAvailable()).toBe(false);
     } finally {
       blocked.mockRestore();
     }
+  });
+});
+
+describe('UpgradeAlert when another tab has taken the update', () => {
+  /** The deployed listing as it reads at each look-up: the new build is published after this tab started. */
+  function upgraderReading(...listings: string[]) {
+    const lookup = vi.fn(async () => ({
+      version: listings.length > 1 ? listings.shift()! : listings[0]!,
+      url: 'https://app.example/',
+    }));
+    const upgrader = new Upgrader(
+      lookup,
+      new LocalStorageUpgraderStore(localStorage),
+      () => ({ appName: 'QuoRix', version: '1.0.0' }),
+      () => now,
+    );
+    return { upgrader, lookup };
+  }
+
+  function mount(upgrader: Upgrader) {
+    const controller = new NavigatorController(
+      () =>
+        new PageRoute(() => (
+          <UpgradeAlert upgrader={upgrader}>
+            <input aria-label="Volume" defaultValue="12.5" />
+          </UpgradeAlert>
+        )),
+      '/',
+    );
+    const view = render(<Navigator controller={controller} syncWithHistory={false} />);
+    return { controller, view };
+  }
+
+  it('offers the new version over the page, with the listing read afresh, and keeps what was typed', async () => {
+    const { upgrader } = upgraderReading('1.0.0', '1.1.0');
+    const { controller } = mount(upgrader);
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    act(() => announceTakeover());
+    const offer = await screen.findByRole('dialog', { name: 'Update App?' });
+    expect(offer).toHaveTextContent('Version 1.1.0 is now available-you have 1.0.0.');
+    expect(screen.getByRole('textbox', { name: 'Volume', hidden: true })).toHaveValue('12.5');
+    const update = vi.fn();
+    setUpdateAction(update);
+    await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    expect(update).toHaveBeenCalledWith('https://app.example/');
+    expect(controller.stack).toHaveLength(1);
+  });
+
+  it('offers it even when this tab has offered it already or lately', async () => {
+    localStorage.setItem(kLastTimeAlerted, daysAgo(1));
+    const { upgrader } = upgraderReading('1.1.0');
+    mount(upgrader);
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => announceTakeover());
+    expect(await screen.findByRole('dialog', { name: 'Update App?' })).toBeInTheDocument();
+  });
+
+  it('a takeover while no prompt is built is offered by the next one, once', async () => {
+    act(() => announceTakeover());
+    const { upgrader } = upgraderReading('1.0.0', '1.1.0');
+    const first = mount(upgrader);
+    await userEvent.click(await screen.findByRole('button', { name: 'Later' }));
+    first.view.unmount();
+    mount(upgrader);
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('an offer already on screen serves for the takeover: no second dialog', async () => {
+    const { upgrader, lookup } = upgraderReading('1.1.0');
+    const { controller } = mount(upgrader);
+    await screen.findByRole('dialog', { name: 'Update App?' });
+    act(() => announceTakeover());
+    await act(async () => {});
+    expect(controller.stack).toHaveLength(2);
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing when the listing names no newer version', async () => {
+    const { upgrader } = upgraderReading('1.0.0');
+    mount(upgrader);
+    act(() => announceTakeover());
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -84,6 +84,19 @@ export class Upgrader {
     return true;
   }
 
+  /**
+   * The new build has already taken over this tab's worker, chosen in another tab: offer it here as
+   * well, whatever the rules for a first offer say, since this page is now older than its worker.
+   * The listing is read again, as it may have been published after this tab started.
+   */
+  async takeTakeoverOffer(): Promise<boolean> {
+    await this.initialize();
+    this.listing = (await this.lookup().catch(() => null)) ?? this.listing;
+    if (!this.isUpdateAvailable()) return false;
+    this.displayed = true;
+    return true;
+  }
+
   async ignore(): Promise<void> {
     if (!this.listing) return;
     this.settings = { ...this.settings, userIgnoredVersion: this.listing.version };

@@ -3,6 +3,7 @@ import { appConfig } from '../../config';
 import { useNavigator } from '../../platform/navigation';
 import { launchURL } from '../../platform/url_launcher';
 import { ImageAssets, assetUrl } from '../../utils/assets';
+import { useLinkLauncher } from '../launch_failure_snack_bar';
 
 /** The about box text, blanks and line breaks as they are meant to show. */
 export const kAppInfoText =
@@ -23,6 +24,7 @@ export interface AppInfoDialogProps {
 
 export function AppInfoDialog({ onOkButtonPressed }: AppInfoDialogProps) {
   const navigator = useNavigator();
+  const { launch, snackBar } = useLinkLauncher();
   return (
     <Dialog
       open
@@ -43,9 +45,7 @@ export function AppInfoDialog({ onOkButtonPressed }: AppInfoDialogProps) {
         <Button
           variant="text"
           sx={{ fontSize: 10, whiteSpace: 'pre', textTransform: 'none' }}
-          onClick={async () => {
-            await _launchURL(appConfig.makerWebPage);
-          }}
+          onClick={() => launch(() => _launchURL(appConfig.makerWebPage))}
         >
           {'Designed by\nTavro Corvantics Ltd'}
         </Button>
@@ -53,6 +53,7 @@ export function AppInfoDialog({ onOkButtonPressed }: AppInfoDialogProps) {
           Ok
         </Button>
       </Box>
+      {snackBar}
     </Dialog>
   );
 }

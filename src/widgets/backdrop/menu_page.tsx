@@ -7,6 +7,7 @@ import { feedbackMailLink, privacyPolicyLink } from '../../config';
 import { showDialog, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { launchURL } from '../../platform/url_launcher';
 import { DialogSuspense, lazyNamed } from '../../utils/lazy_page';
+import { useLinkLauncher } from '../launch_failure_snack_bar';
 
 // Dialogs load on first use, off the start path.
 const AppInfoDialog = lazyNamed(() => import('../alerts/app_info'), 'AppInfoDialog');
@@ -18,7 +19,7 @@ const kPrivacyPolicy = 'Privacy Policy';
 const kSignIn = 'Sign In';
 const kSignOut = 'Sign Out';
 
-/** Nobody awaits these: a link that cannot be opened ends as an unhandled failure on the console. */
+/** A link that cannot be opened fails with "Could not launch " and the link; the menu tells the user. */
 export function _launchURL(): Promise<void> {
   return launchURL(feedbackMailLink());
 }
@@ -39,7 +40,16 @@ async function _signOut(navigator: NavigatorController, onFailure: () => void): 
   else onFailure();
 }
 
-function _onCategoryTap(category: string, navigator: NavigatorController, onSignOutFailure: () => void): void {
+interface MenuActions {
+  onSignOutFailure: () => void;
+  launch: (open: () => Promise<void>) => void;
+}
+
+function _onCategoryTap(
+  category: string,
+  navigator: NavigatorController,
+  { onSignOutFailure, launch }: MenuActions,
+): void {
   switch (category) {
     case kProductName:
       void showDialog(navigator, () => (
@@ -49,10 +59,10 @@ function _onCategoryTap(category: string, navigator: NavigatorController, onSign
       ));
       return;
     case kFeedBack:
-      void _launchURL();
+      launch(_launchURL);
       return;
     case kPrivacyPolicy:
-      void _launchURLprivacy();
+      launch(_launchURLprivacy);
       return;
     case kSignIn:
       _signIn(navigator);
@@ -70,6 +80,7 @@ export function CategoryMenuPage() {
   useBlocState(AuthenticationBloc.instance);
   const signedIn = AuthenticationBloc.instance.userId !== '';
   const [signOutFailed, setSignOutFailed] = useState(false);
+  const { launch, snackBar: launchFailure } = useLinkLauncher();
   const entries = [kProductName, kFeedBack, kPrivacyPolicy, signedIn ? kSignOut : kSignIn];
   return (
     <Box
@@ -81,7 +92,9 @@ export function CategoryMenuPage() {
         {entries.map((category) => (
           <Box component="li" key={category} sx={{ pt: '16px', display: 'flex', justifyContent: 'center' }}>
             <ButtonBase
-              onClick={() => _onCategoryTap(category, navigator, () => setSignOutFailed(true))}
+              onClick={() =>
+                _onCategoryTap(category, navigator, { onSignOutFailure: () => setSignOutFailed(true), launch })
+              }
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
             >
               <Typography variant="h6" component="span" sx={{ color: 'primary.contrastText', textAlign: 'center' }}>
@@ -101,6 +114,7 @@ export function CategoryMenuPage() {
           message={kSignOutFailed}
         />
       )}
+      {launchFailure}
     </Box>
   );
 }

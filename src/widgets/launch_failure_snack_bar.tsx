@@ -1,0 +1,28 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { LazySnackBar } from './lazy_snack_bar';
+
+/**
+ * Opens links and tells the user when one could not be opened (a blocked pop-up, no mail app),
+ * in the launcher's own words ("Could not launch " and the link); the log keeps the line too.
+ */
+export function useLinkLauncher(): { launch: (open: () => Promise<void>) => void; snackBar: ReactNode } {
+  const [failure, setFailure] = useState<{ message: string; id: number } | null>(null);
+  const launch = useCallback((open: () => Promise<void>) => {
+    open().catch((error: unknown) => {
+      const message = error instanceof Error ? error.message : String(error);
+      console.log(message);
+      // A new key each time, so a second failure shows (and times out) afresh.
+      setFailure((last) => ({ message, id: (last?.id ?? 0) + 1 }));
+    });
+  }, []);
+  const snackBar = failure && (
+    <LazySnackBar
+      key={failure.id}
+      open
+      autoHideDuration={4000}
+      onClose={(_event, reason) => reason !== 'clickaway' && setFailure(null)}
+      message={failure.message}
+    />
+  );
+  return { launch, snackBar };
+}

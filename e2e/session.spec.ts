@@ -118,6 +118,26 @@ test('a note page open in another tab is left when that tab switches account', a
   await expect(second.getByText('Private note')).toHaveCount(0);
 });
 
+test('a note typed while another tab switches account is saved for neither user, and stays typed', async ({ context }) => {
+  const first = await context.newPage();
+  await register(first);
+  await openNotes(first);
+  await first.getByRole('button', { name: 'Add note' }).click();
+  await first.getByRole('textbox', { name: 'Title' }).fill('Typed for the first user');
+
+  const second = await context.newPage();
+  await second.goto('/home');
+  await signOut(second);
+  await second.getByRole('button', { name: 'Continue without Login' }).click();
+  await register(second);
+
+  await first.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(snack(first, 'Another account is signed in now')).toBeVisible();
+  await expect(first.getByRole('textbox', { name: 'Title' })).toHaveValue('Typed for the first user');
+  await openNotes(second);
+  await expect(noteRows(second)).toHaveCount(0);
+});
+
 test('reloading "My Notes", or typing its address, while signed in opens "My Notes"', async ({ page }) => {
   await register(page);
   await addNote(page, 'Kept across reloads');

@@ -25,6 +25,19 @@ export const kPendingAfterMs = 4000;
 export interface RepositoryOptions {
   /** ms after which an unacknowledged write counts as pending; null waits for the store (the local store answers itself). */
   readonly pendingAfterMs?: number | null;
+  /**
+   * The user this repository works for. Once another user is signed in (in another tab, say),
+   * every call fails with {@link UserChangedError} instead of touching the new user's notes.
+   */
+  readonly owner?: string;
+}
+
+/** The signed-in user is no longer the one a page was opened for. */
+export class UserChangedError extends Error {
+  constructor() {
+    super('Another user is signed in than the one this page was opened for');
+    this.name = 'UserChangedError';
+  }
 }
 
 const STORED: WriteOutcome = { pending: false };
@@ -39,12 +52,20 @@ export class FirebaseRepository {
 
   private readonly pendingAfterMs: number | null;
 
+  private readonly owner: string | undefined;
+
   constructor(
     private readonly store: DocumentStore = documentStore,
     private readonly log: (line: string) => void = (line) => console.log(line),
     options: RepositoryOptions = {},
   ) {
     this.pendingAfterMs = options.pendingAfterMs !== undefined ? options.pendingAfterMs : cloudMode === 'firebase' ? kPendingAfterMs : null;
+    this.owner = options.owner;
+  }
+
+  /** A repository for the user signed in now, and for no one after them. */
+  static forSignedInUser(): FirebaseRepository {
+    return new FirebaseRepository(documentStore, undefined, { owner: AuthenticationBloc.instance.userId });
   }
 
   /** The write's outcome: stored once acknowledged, or pending when no answer came in time; a refusal in time rejects. */
@@ -67,6 +88,7 @@ export class FirebaseRepository {
   }
 
   private userPath(userId: string = AuthenticationBloc.instance.userId): string {
+    if (this.owner !== undefined && userId !== this.owner) throw new UserChangedError();
     return `${this.users}/${userId}`;
   }
 

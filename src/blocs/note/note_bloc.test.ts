@@ -301,6 +301,27 @@ describe('a failing store', () => {
   });
 });
 
+describe('another account signed in meanwhile (another tab)', () => {
+  it.each([
+    ['a save of a new note', () => new SaveNoteOnly(bloc.state.note), 'isNoteSaved' as const],
+    ['a save with its calculation', () => new SaveNoteAndData(bloc.state.note, record()), 'isNoteSaved' as const],
+    ['a delete', () => new DeleteNote(new Note({ id: 'n1', title: 'x' })), 'isNoteDeleted' as const],
+  ])('%s writes nothing for either user and says so, keeping what was typed', async (_case, act, doneFlag) => {
+    bloc.close();
+    bloc = new NoteBloc(new FirebaseRepository(t.store, () => {}, { owner: 'alice' }));
+    states = [];
+    bloc.subscribe((state) => states.push(state));
+    await send(new TitleChanged('typed by alice'));
+    signIn('bob');
+    await send(act());
+    expect([bloc.state[doneFlag], bloc.state.errorMessage]).toEqual([false, noteFailures.otherUser]);
+    expect(bloc.state.note.title).toBe('typed by alice');
+    expect(await t.documents('notes')).toEqual({});
+    signIn('alice');
+    expect(await t.documents('notes')).toEqual({});
+  });
+});
+
 describe('loading', () => {
   it('LoadNote then LoadData come in order and bring the stored note and calculation', async () => {
     const stored = await savedNote('Stored', record());

@@ -4,7 +4,7 @@ import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Bloc } from '../../platform/bloc';
 import { storageFaultMessage } from '../../platform/storage_fault';
 import { StoreError } from '../../platform/cloud/document_store';
-import { FirebaseRepository, type WriteOutcome } from '../../repositories/crud_firestore';
+import { FirebaseRepository, UserChangedError, type WriteOutcome } from '../../repositories/crud_firestore';
 import { noteNotices, noteNoticeTexts, type NoteNotices } from '../notes/note_notices';
 import {
   CommentChanged,
@@ -28,6 +28,7 @@ export const noteFailures = {
   delete: 'The note could not be deleted. Try again.',
   gone: 'This note no longer exists. It was deleted, perhaps in another tab or on another device.',
   goneWithData: 'This note or its calculation no longer exists. It was deleted, perhaps in another tab or on another device.',
+  otherUser: 'Another account is signed in now, perhaps in another tab. Sign in again with the account this note belongs to, then try again.',
 } as const;
 
 function isNotFound(error: unknown): boolean {
@@ -40,6 +41,7 @@ function isNotFound(error: unknown): boolean {
  */
 function failureText(error: unknown, generic: string, gone: string = noteFailures.gone): string {
   if (isNotFound(error)) return gone;
+  if (error instanceof UserChangedError) return noteFailures.otherUser;
   return storageFaultMessage(error) ?? generic;
 }
 
@@ -58,7 +60,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
   private readonly _repository: FirebaseRepository;
   private readonly _notices: NoteNotices;
 
-  constructor(repository: FirebaseRepository = new FirebaseRepository(), notices: NoteNotices = noteNotices) {
+  constructor(repository: FirebaseRepository = FirebaseRepository.forSignedInUser(), notices: NoteNotices = noteNotices) {
     super(NoteState.initial());
     this._repository = repository;
     this._notices = notices;

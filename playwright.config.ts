@@ -1,14 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-// @ts-expect-error plain ES module helper shared with the scripts
-import { findChromium } from './scripts/find-chromium.mjs';
+import { findChromium } from './scripts/lib/index.mjs';
 
 const chromium: string | null = findChromium();
 const port = Number(process.env.E2E_PORT ?? 4180);
 
 export default defineConfig({
   testDir: './e2e',
-  // The cloud walks need a build and emulators of their own: e2e/cloud/playwright.config.ts.
-  testIgnore: ['cloud/**'],
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,
@@ -32,6 +29,12 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    // Registers the account of the tests that only need someone signed in (SIGNED_IN_STATE).
+    { name: 'signed-in', testMatch: 'support/*.setup.ts' },
+    // The cloud walks need a build and emulators of their own: e2e/cloud/playwright.config.ts.
+    { name: 'local', testIgnore: ['cloud/**', 'support/**'], dependencies: ['signed-in'] },
+  ],
   webServer: {
     command: `npx vite build --outDir dist-e2e-${port} --bypass-lock && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,

@@ -1,9 +1,23 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import pcrExampleFields from './pcr_example.json' with { type: 'json' };
+import {
+  SIGNED_IN_STATE,
+  calculate,
+  closeKeyboardBar,
+  commentField,
+  field,
+  fill,
+  noteRows,
+  openCalculator,
+  openHome,
+  openNotes,
+  pcrExample,
+  rows,
+  saveNote,
+  titleField,
+} from './support';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
-const PASSWORD = 'Pipette42';
 
 /** One line per offending element, so a failure names the rule, the node and why. */
 async function expectAccessible(page: Page, where: string) {
@@ -16,38 +30,13 @@ async function expectAccessible(page: Page, where: string) {
   expect.soft(grave, where).toEqual([]);
 }
 
-const rows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const calculate = (page: Page) => page.getByRole('button', { name: 'Calculate' });
 const errorDialog = (page: Page) => page.getByRole('dialog', { name: 'Error Calculating' });
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(rows(page)).toHaveCount(5);
-}
 
 async function nightMode(page: Page) {
   const bulb = page.getByRole('button', { name: 'night mode' });
   await bulb.click();
   await expect(bulb).toHaveAttribute('aria-pressed', 'true');
 }
-
-async function openCalculator(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
-  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
-}
-
-async function fill(page: Page, values: Record<string, string>) {
-  for (const [name, text] of Object.entries(values)) await field(page, name).fill(text);
-}
-
-/** The keyboard bar only shows while a field has the focus; Done puts it away so the page is seen at rest. */
-async function closeKeyboardBar(page: Page) {
-  const bar = page.getByRole('toolbar', { name: 'Keyboard actions' });
-  if (await bar.isVisible()) await bar.getByRole('button', { name: 'Done' }).click();
-}
-
-const pcrExample: Record<string, string> = pcrExampleFields;
 
 const calculators: { name: string; values: Record<string, string>; result: RegExp; invalid: string }[] = [
   {
@@ -177,48 +166,37 @@ test('the three sign-in pages', async ({ page }) => {
   await expectAccessible(page, 'sign-in page');
 });
 
-test('notes: "My Notes", "New Note", note details and the delete dialog', async ({ page }) => {
-  const email = `a11y.${Date.now()}.${Math.floor(Math.random() * 1e6)}@lab.example.org`;
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-  const form = page.getByRole('form', { name: 'Create an account' });
-  await form.getByLabel('E-mail *', { exact: true }).fill(email);
-  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
-  await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'SIGN UP' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+test.describe('signed in', () => {
+  test.use({ storageState: SIGNED_IN_STATE });
 
-  const openNotes = async () => {
-    await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' }).click();
-    await expect(page.getByText('My Notes')).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Loading notes' })).toHaveCount(0);
-  };
-  await openNotes();
-  await expectAccessible(page, 'My Notes, empty');
+  test('notes: "My Notes", "New Note", note details and the delete dialog', async ({ page }) => {
+    await openHome(page, '/home');
+    await openNotes(page);
+    await expectAccessible(page, 'My Notes, empty');
 
-  await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Home' }).click();
-  await openCalculator(page, 'Dilute a stock solution');
-  await fill(page, calculators[0].values);
-  await closeKeyboardBar(page);
-  await calculate(page).click();
-  await page.getByRole('button', { name: 'Save as note' }).click();
-  await expect(page.getByText('New Note')).toBeVisible();
-  await expectAccessible(page, 'New Note');
-  await page.getByRole('textbox', { name: 'Title' }).fill('Tris dilution');
-  await page.getByRole('textbox', { name: 'Add your comment' }).fill('for the gel');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByRole('img', { name: 'Saved' })).toBeVisible();
-  await expectAccessible(page, 'New Note, saved');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Home' }).click();
+    await openCalculator(page, 'Dilute a stock solution');
+    await fill(page, calculators[0].values);
+    await closeKeyboardBar(page);
+    await calculate(page).click();
+    await page.getByRole('button', { name: 'Save as note' }).click();
+    await expect(page.getByText('New Note')).toBeVisible();
+    await expectAccessible(page, 'New Note');
+    await titleField(page).fill('Tris dilution');
+    await commentField(page).fill('for the gel');
+    await saveNote(page);
+    await expectAccessible(page, 'New Note, saved');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
 
-  await openNotes();
-  await expect(page.getByRole('list', { name: 'Notes' }).getByRole('listitem')).toHaveCount(1);
-  await expectAccessible(page, 'My Notes, one note');
-  await page.getByRole('button', { name: 'Open Tris dilution', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Tris dilution' })).toBeVisible();
-  await expectAccessible(page, 'note details');
-  await page.getByRole('button', { name: 'Delete note' }).click();
-  await expect(page.getByRole('dialog', { name: 'Delete Note?' })).toBeVisible();
-  await expectAccessible(page, 'delete dialog');
+    await openNotes(page);
+    await expect(noteRows(page)).toHaveCount(1);
+    await expectAccessible(page, 'My Notes, one note');
+    await page.getByRole('button', { name: 'Open Tris dilution', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Tris dilution' })).toBeVisible();
+    await expectAccessible(page, 'note details');
+    await page.getByRole('button', { name: 'Delete note' }).click();
+    await expect(page.getByRole('dialog', { name: 'Delete Note?' })).toBeVisible();
+    await expectAccessible(page, 'delete dialog');
+  });
 });

@@ -1,13 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  PASSWORD,
+  blockProbe,
+  collectConsole,
+  fillRegistration,
+  fillSignIn,
+  menuEntries,
+  openLogin,
+  registerForm,
+  signInForm,
+  snack,
+  toRegistration,
+  toSignIn,
+} from './support';
 
 const EMAIL = 'bench.user@lab.example.org';
-const PASSWORD = 'Pipette42';
-
-function collectConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
 
 /** Every address the page was at, to show that no password ever reaches one. */
 function collectUrls(page: Page): string[] {
@@ -15,53 +22,6 @@ function collectUrls(page: Page): string[] {
   page.on('framenavigated', (frame) => urls.push(frame.url()));
   page.on('request', (request) => urls.push(request.url()));
   return urls;
-}
-
-/**
- * The internet check fetches the preview server's root (see the Playwright config); the
- * page's own loads of that address pass, the probe's fetch fails as if offline.
- */
-async function blockProbe(page: Page, baseURL: string | undefined) {
-  const root = new URL('/', baseURL).href;
-  await page.route(
-    (url) => url.href === root,
-    (route) => (route.request().resourceType() === 'fetch' ? route.abort('internetdisconnected') : route.continue()),
-  );
-}
-
-const signInForm = (page: Page) => page.getByRole('form', { name: 'Sign in' });
-const registerForm = (page: Page) => page.getByRole('form', { name: 'Create an account' });
-const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-const menuEntries = (page: Page) => page.getByRole('navigation', { name: 'categories menu' }).getByRole('button');
-
-async function openLogin(page: Page) {
-  await page.goto('/login');
-  await expect(page.getByRole('button', { name: 'SIGN UP', exact: true })).toBeVisible();
-}
-
-async function toRegistration(page: Page) {
-  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-  await expect(registerForm(page)).toBeVisible();
-}
-
-async function toSignIn(page: Page) {
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  await expect(signInForm(page)).toBeVisible();
-}
-
-async function register(page: Page, email = EMAIL, password = PASSWORD) {
-  const form = registerForm(page);
-  await form.getByLabel('E-mail *', { exact: true }).fill(email);
-  await form.getByLabel('Password *', { exact: true }).fill(password);
-  await form.getByLabel('Confirm Password *', { exact: true }).fill(password);
-  await form.getByRole('button', { name: 'SIGN UP' }).click();
-}
-
-async function signIn(page: Page, email = EMAIL, password = PASSWORD) {
-  const form = signInForm(page);
-  await form.getByLabel('E-mail *', { exact: true }).fill(email);
-  await form.getByLabel('Password *', { exact: true }).fill(password);
-  await form.getByRole('button', { name: 'LOGIN' }).click();
 }
 
 async function expectSignedIn(page: Page, signedIn: boolean) {
@@ -91,7 +51,7 @@ test('register, stay signed in across a reload, sign out and sign in again, with
   const urls = collectUrls(page);
   await openLogin(page);
   await toRegistration(page);
-  await register(page);
+  await fillRegistration(page, EMAIL);
   await expect(page).toHaveURL(/\/home$/);
   await expectSignedIn(page, true);
   await expect.poll(() => lines.some((l) => l.startsWith('Transition') && l.includes('Authenticated { displayName: '))).toBe(true);
@@ -112,7 +72,7 @@ test('register, stay signed in across a reload, sign out and sign in again, with
   await expect.poll(() => lines.some((l) => l.includes('nextState: Unauthenticated'))).toBe(true);
 
   await toSignIn(page);
-  await signIn(page);
+  await fillSignIn(page, EMAIL);
   await expect(snack(page, 'Logging In...')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
   await expectSignedIn(page, true);
@@ -126,14 +86,14 @@ test('register, stay signed in across a reload, sign out and sign in again, with
 test('a wrong password, online, is refused as such', async ({ page }) => {
   await openLogin(page);
   await toRegistration(page);
-  await register(page);
+  await fillRegistration(page, EMAIL);
   await expect(page).toHaveURL(/\/home$/);
   await expectSignedIn(page, true);
   await menuEntries(page).filter({ hasText: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/login$/);
 
   await toSignIn(page);
-  await signIn(page, EMAIL, 'Pipette43');
+  await fillSignIn(page, EMAIL, 'Pipette43');
   await expect(snack(page, 'Logging In...')).toBeVisible();
   await expect(snack(page, 'Login Failure. Check your Credentials')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
@@ -150,7 +110,7 @@ test('local accounts need no network: with the probe unreachable a wrong passwor
   });
   await openLogin(page);
   await toSignIn(page);
-  await signIn(page, 'nobody@lab.example.org', 'Pipette1');
+  await fillSignIn(page, 'nobody@lab.example.org', 'Pipette1');
   await expect(snack(page, 'Login Failure. Check your Credentials')).toBeVisible();
   await signInForm(page).getByRole('button', { name: 'LOGIN' }).click();
   await expect(snack(page, 'Logging In...')).toBeVisible();

@@ -1,26 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import pcrExampleFields from './pcr_example.json' with { type: 'json' };
-
-const MU = '\u03BC';
+import { MU, SIGNED_IN_STATE, calculate, choose, field, fill, openCalculator, pcrExample, picker, saveNote } from './support';
 
 async function open(page: Page, name: string) {
   await page.goto('/');
-  await page.getByRole('button', { name, exact: true }).click();
-  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  await openCalculator(page, name);
 }
 
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const picker = (page: Page, name: string) => page.getByRole('combobox', { name: `${name} unit`, exact: true });
-const calculate = (page: Page) => page.getByRole('button', { name: 'Calculate' });
 const resultLine = (page: Page) => page.getByRole('status');
-
-async function fill(page: Page, values: Record<string, string>) {
-  for (const [name, text] of Object.entries(values)) await field(page, name).fill(text);
-}
-
-async function choose(page: Page, units: Record<string, string>) {
-  for (const [name, symbol] of Object.entries(units)) await picker(page, name).selectOption(symbol);
-}
 
 const happyPaths: { name: string; units: Record<string, string>; values: Record<string, string>; line: string }[] = [
   {
@@ -186,8 +172,6 @@ test('saving while signed out asks to sign in; Cancel keeps the typed values and
 });
 
 // The worked example of the master mix: 10 reactions of 50 μL.
-const pcrExample: Record<string, string> = pcrExampleFields;
-
 const reagentRow = (page: Page, label: string) => page.getByRole('region', { name: 'Reagents' }).getByRole('row').filter({ has: page.getByRole('cell', { name: label, exact: true }) });
 
 test('PCR master mix: totals, volume columns, and the magnesium box', async ({ page }) => {
@@ -281,70 +265,66 @@ test('the PCR keyboard bar skips the hidden MgCl2 fields', async ({ page }) => {
   await expect(field(page, 'Reaction Buffer Final Values')).toBeFocused();
 });
 
-// A saved calculation whose stored unit is written another way (another client, an older
-// version): shown and computed as the unit it names; one that names no unit is not offered.
-test('a stored unit written in lower case opens as that unit; an unknown one is not offered', async ({ page }) => {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-  const form = page.getByRole('form', { name: 'Create an account' });
-  await form.getByLabel('E-mail *', { exact: true }).fill(`units.${Date.now()}.${Math.floor(Math.random() * 1e6)}@lab.example.org`);
-  await form.getByLabel('Password *', { exact: true }).fill('Pipette42');
-  await form.getByLabel('Confirm Password *', { exact: true }).fill('Pipette42');
-  await form.getByRole('button', { name: 'SIGN UP' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+test.describe('signed in', () => {
+  test.use({ storageState: SIGNED_IN_STATE });
 
-  await page.getByRole('button', { name: 'Dilute a stock solution', exact: true }).click();
-  await fill(page, { 'Stock Concentration': '10', 'Desired Concentration': '1', 'Desired Volume': '5' });
-  await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
-  await calculate(page).click();
-  await expect(resultLine(page)).toHaveText(`Required Volume = 500 ${MU}L`);
-  await page.getByRole('button', { name: 'Save as note' }).click();
-  await page.getByRole('textbox', { name: 'Title' }).fill('Odd units');
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByRole('img', { name: 'Saved' })).toBeVisible();
+  // A saved calculation whose stored unit is written another way (another client, an older
+  // version): shown and computed as the unit it names; one that names no unit is not offered.
+  test('a stored unit written in lower case opens as that unit; an unknown one is not offered', async ({ page }) => {
+    await page.goto('/home');
 
-  const storeStockUnit = (unit: string) =>
-    page.evaluate(
-      (unit) =>
-        new Promise<void>((resolve, reject) => {
-          const opening = indexedDB.open('quorix-cloud');
-          opening.onerror = () => reject(opening.error);
-          opening.onsuccess = () => {
-            const db = opening.result;
-            const tx = db.transaction('documents', 'readwrite');
-            const cursor = tx.objectStore('documents').openCursor();
-            cursor.onsuccess = () => {
-              const row = cursor.result;
-              if (!row) return;
-              if (/\/algorithms$/.test(row.value.parent)) {
-                row.update({ ...row.value, fields: { ...row.value.fields, stockconcentrationUnit: unit } });
-              }
-              row.continue();
+    await page.getByRole('button', { name: 'Dilute a stock solution', exact: true }).click();
+    await fill(page, { 'Stock Concentration': '10', 'Desired Concentration': '1', 'Desired Volume': '5' });
+    await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
+    await calculate(page).click();
+    await expect(resultLine(page)).toHaveText(`Required Volume = 500 ${MU}L`);
+    await page.getByRole('button', { name: 'Save as note' }).click();
+    await page.getByRole('textbox', { name: 'Title' }).fill('Odd units');
+    await saveNote(page);
+
+    const storeStockUnit = (unit: string) =>
+      page.evaluate(
+        (unit) =>
+          new Promise<void>((resolve, reject) => {
+            const opening = indexedDB.open('quorix-cloud');
+            opening.onerror = () => reject(opening.error);
+            opening.onsuccess = () => {
+              const db = opening.result;
+              const tx = db.transaction('documents', 'readwrite');
+              const cursor = tx.objectStore('documents').openCursor();
+              cursor.onsuccess = () => {
+                const row = cursor.result;
+                if (!row) return;
+                if (/\/algorithms$/.test(row.value.parent)) {
+                  row.update({ ...row.value, fields: { ...row.value.fields, stockconcentrationUnit: unit } });
+                }
+                row.continue();
+              };
+              tx.oncomplete = () => {
+                db.close();
+                resolve();
+              };
+              tx.onerror = () => reject(tx.error);
             };
-            tx.oncomplete = () => {
-              db.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-        }),
-      unit,
-    );
-  const openSavedNote = async () => {
-    await page.goto('/notes');
-    await page.getByRole('button', { name: 'Open Odd units', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Odd units' })).toBeVisible();
-  };
+          }),
+        unit,
+      );
+    const openSavedNote = async () => {
+      await page.goto('/notes');
+      await page.getByRole('button', { name: 'Open Odd units', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Odd units' })).toBeVisible();
+    };
 
-  await storeStockUnit(' millimolar');
-  await openSavedNote();
-  await page.getByRole('button', { name: 'Edit Solution' }).click();
-  await expect(picker(page, 'Stock Concentration')).toHaveValue('mM');
-  await calculate(page).click();
-  await expect(resultLine(page)).toHaveText(`Required Volume = 500 ${MU}L`);
+    await storeStockUnit(' millimolar');
+    await openSavedNote();
+    await page.getByRole('button', { name: 'Edit Solution' }).click();
+    await expect(picker(page, 'Stock Concentration')).toHaveValue('mM');
+    await calculate(page).click();
+    await expect(resultLine(page)).toHaveText(`Required Volume = 500 ${MU}L`);
 
-  await storeStockUnit('furlongs');
-  await openSavedNote();
-  await expect(page.getByText('This calculation could not be read.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Edit Solution' })).toHaveCount(0);
+    await storeStockUnit('furlongs');
+    await openSavedNote();
+    await expect(page.getByText('This calculation could not be read.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Edit Solution' })).toHaveCount(0);
+  });
 });

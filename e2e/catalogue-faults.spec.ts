@@ -1,21 +1,9 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { badge, catalogue, notice, rows, star } from './support';
 import initSqlJs from 'sql.js';
 
-const catalogue = [
-  'Master Mix (PCR)',
-  'Mass from volume & concentration',
-  'Volume from mass & concentration',
-  'Molarity from mass & volume',
-  'Dilute a stock solution',
-];
 const kLoadFailed =
   'The calculator list could not be loaded. The database it is kept in could not be downloaded: check the connection and try again.';
-
-const rows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
-const badge = (page: Page) => page.getByTestId('favorites-badge');
-const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const star = (page: Page, name: string, action: 'add' | 'remove') =>
-  page.getByRole('button', { name: action === 'add' ? `add ${name} to favorites` : `remove ${name} from favorites` });
 
 test.describe('the SQLite engine download', () => {
   test('fails: the list says so in words, and Try again loads it once the network is back', async ({ page }) => {

@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { badge, openHome, rows, star } from './support';
 
-const rows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
-const badge = (page: Page) => page.getByTestId('favorites-badge');
 const favoritesTab = (page: Page) => page.getByRole('tab', { name: /^Favorites/ });
-const star = (page: Page, name: string, action: 'add' | 'remove') =>
-  page.getByRole('button', { name: action === 'add' ? `add ${name} to favorites` : `remove ${name} from favorites` });
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(rows(page)).toHaveCount(5);
-}
 
 async function expectBothStars(page: Page) {
   await expect(badge(page)).toHaveText('2');

@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-
-const MU = '\u03BC';
+import { MU, calculate, field, openHome, picker } from './support';
 
 /** What has the focus, as a screen reader would name it. */
 function focusedName(page: Page): Promise<string> {
@@ -23,15 +22,6 @@ async function tabTo(page: Page, target: Locator, limit = 40) {
 }
 
 const isFocusedWithin = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement));
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('tabpanel').getByRole('listitem')).toHaveCount(5);
-}
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const picker = (page: Page, name: string) => page.getByRole('combobox', { name: `${name} unit`, exact: true });
-const calculate = (page: Page) => page.getByRole('button', { name: 'Calculate' });
 
 /** Opens the dilution calculator from the catalogue with the keyboard only. */
 async function openDilutionByKeyboard(page: Page) {

@@ -1,94 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  SIGNED_IN_STATE,
+  addDilutionNote,
+  addPlainNote,
+  commentField,
+  leaveSaved,
+  noteRows,
+  openHome,
+  openNote,
+  openNotes,
+  register,
+  saveButton,
+  saveNote,
+  saved,
+  signOut,
+  titleField,
+  typeNote,
+} from './support';
 
-const PASSWORD = 'Pipette42';
-let accounts = 0;
-
-/** A fresh e-mail per account, so tests never share a user. */
-function newEmail(): string {
-  return `notes.${Date.now()}.${++accounts}.${Math.floor(Math.random() * 1e6)}@lab.example.org`;
-}
-
-async function registerAccount(page: Page, email = newEmail()): Promise<string> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-  const form = page.getByRole('form', { name: 'Create an account' });
-  await form.getByLabel('E-mail *', { exact: true }).fill(email);
-  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
-  await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'SIGN UP' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  return email;
-}
-
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'show categories menu' }).click();
-  await page.getByRole('navigation', { name: 'categories menu' }).getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-}
-
-const noteRows = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
-const titleField = (page: Page) => page.getByRole('textbox', { name: 'Title' });
-const commentField = (page: Page) => page.getByRole('textbox', { name: 'Add your comment' });
-const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
-const saved = (page: Page) => page.getByRole('img', { name: 'Saved' });
-
-async function openNotes(page: Page) {
-  await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' }).click();
-  await expect(page.getByText('My Notes')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Add note' })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading notes' })).toHaveCount(0);
-}
-
-/** Dilute 10 mM to 1 mM in 5 mL on the calculator page, ready to save. */
-async function computeDilution(page: Page) {
-  await page.getByRole('tabpanel').getByRole('listitem').filter({ hasText: 'Dilute a stock solution' }).click();
-  await page.getByRole('textbox', { name: 'Stock Concentration' }).fill('10');
-  await page.getByRole('textbox', { name: 'Desired Concentration' }).fill('1');
-  await page.getByRole('textbox', { name: 'Desired Volume' }).fill('5');
-  // The keyboard bar covers the bottom row while a field has the focus.
-  await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page.getByRole('button', { name: 'Save as note' })).toBeEnabled();
-}
-
-async function typeNote(page: Page, title: string, comment: string) {
-  await expect(page.getByText('New Note')).toBeVisible();
-  await titleField(page).fill(title);
-  await commentField(page).fill(comment);
-}
-
-/** Saves, then leaves: a saved note's back leads home with nothing below. */
-async function saveAndLeave(page: Page) {
-  await saveButton(page).click();
-  await expect(saved(page)).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.locator('[data-route]')).toHaveCount(1);
-}
-
-async function addPlainNote(page: Page, title: string, comment = '') {
-  await openNotes(page);
-  await page.getByRole('button', { name: 'Add note' }).click();
-  await typeNote(page, title, comment);
-  await saveAndLeave(page);
-}
-
-async function addDilutionNote(page: Page, title: string, comment = 'stock 10 mM') {
-  await computeDilution(page);
-  await page.getByRole('button', { name: 'Save as note' }).click();
-  await typeNote(page, title, comment);
-  await saveAndLeave(page);
-}
-
-async function openNote(page: Page, title: string) {
-  await page.getByRole('button', { name: `Open ${title}`, exact: true }).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-}
+// Each test starts signed in, in a browser of its own: no test sees another's notes.
+test.use({ storageState: SIGNED_IN_STATE });
 
 const resultTable = (page: Page) => page.getByRole('table', { name: 'Dilute a stock solution' });
 
 test('a computed result saved as a note is listed first in "My Notes"', async ({ page }) => {
-  await registerAccount(page);
+  await openHome(page, '/home');
   await addPlainNote(page, 'Older note', 'written first');
   await addDilutionNote(page, 'Tris dilution', 'for the gel');
   await openNotes(page);
@@ -99,7 +35,7 @@ test('a computed result saved as a note is listed first in "My Notes"', async ({
 });
 
 test('a note without a calculation shows no table and no "Edit Solution"', async ({ page }) => {
-  await registerAccount(page);
+  await openHome(page, '/home');
   await addPlainNote(page, 'Just words', 'line one\nline two');
   await openNotes(page);
   await openNote(page, 'Just words');
@@ -110,7 +46,7 @@ test('a note without a calculation shows no table and no "Edit Solution"', async
 });
 
 test('a note opens with its table; "Edit Solution" opens the filled calculator and back returns', async ({ page }) => {
-  await registerAccount(page);
+  await openHome(page, '/home');
   await addDilutionNote(page, 'Stock note');
   await openNotes(page);
   await openNote(page, 'Stock note');
@@ -128,7 +64,7 @@ test('a note opens with its table; "Edit Solution" opens the filled calculator a
 });
 
 test('"Edit Note" opens filled, back changes nothing, and a save updates the note in place', async ({ page }) => {
-  await registerAccount(page);
+  await openHome(page, '/home');
   await addDilutionNote(page, 'Draft title', 'draft comment');
   await openNotes(page);
   await openNote(page, 'Draft title');
@@ -142,7 +78,8 @@ test('"Edit Note" opens filled, back changes nothing, and a save updates the not
 
   await page.getByRole('button', { name: 'Edit', exact: true }).click();
   await titleField(page).fill('Final title');
-  await saveAndLeave(page);
+  await saveNote(page);
+  await leaveSaved(page);
   await openNotes(page);
   await expect(noteRows(page)).toHaveCount(1);
   await expect(noteRows(page).first()).toContainText('Final title');
@@ -152,7 +89,7 @@ test('"Edit Note" opens filled, back changes nothing, and a save updates the not
 });
 
 test('delete asks first: Cancel keeps the note, OK removes it', async ({ page }) => {
-  await registerAccount(page);
+  await openHome(page, '/home');
   await addDilutionNote(page, 'Keep or drop');
   await openNotes(page);
   await openNote(page, 'Keep or drop');
@@ -171,7 +108,7 @@ test('delete asks first: Cancel keeps the note, OK removes it', async ({ page })
 });
 
 test('a double press on Save makes one note', async ({ page }) => {
-  await registerAccount(page);
+  await openHome(page, '/home');
   await openNotes(page);
   await page.getByRole('button', { name: 'Add note' }).click();
   await typeNote(page, 'Pressed twice', '');
@@ -186,13 +123,13 @@ test('a double press on Save makes one note', async ({ page }) => {
 
 test('one user’s notes never appear for the next', async ({ page }) => {
   const seen: string[] = [];
-  await registerAccount(page);
+  await openHome(page, '/home');
   await addPlainNote(page, 'Alice private');
   await openNotes(page);
   await expect(noteRows(page)).toHaveCount(1);
   await signOut(page);
 
-  await registerAccount(page);
+  await register(page);
   // Watch the page from now on: the other user's title must never be drawn.
   await page.exposeFunction('reportSeen', (text: string) => seen.push(text));
   await page.evaluate(() => {
@@ -208,7 +145,7 @@ test('one user’s notes never appear for the next', async ({ page }) => {
 });
 
 test('a second tab sees a new note without a reload', async ({ page, context }) => {
-  await registerAccount(page);
+  await openHome(page, '/home');
   const other = await context.newPage();
   await other.goto('/');
   await openNotes(other);
@@ -220,7 +157,7 @@ test('a second tab sees a new note without a reload', async ({ page, context }) 
 });
 
 test('an edit of a note deleted meanwhile in another tab says it no longer exists, and keeps what was typed', async ({ page, context }) => {
-  await registerAccount(page);
+  await openHome(page, '/home');
   await addPlainNote(page, 'Shared note');
   await openNotes(page);
   await openNote(page, 'Shared note');
@@ -245,7 +182,7 @@ test('an edit of a note deleted meanwhile in another tab says it no longer exist
 });
 
 test('a title of blanks only is no title: Save stays disabled until a character is typed', async ({ page }) => {
-  await registerAccount(page);
+  await openHome(page, '/home');
   await openNotes(page);
   await page.getByRole('button', { name: 'Add note' }).click();
   await typeNote(page, '   ', 'only a comment');

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { rows } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
-const rows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 
 /** The first visit: the worker installs, precaches the app and takes the page (a reload makes it take over). */

@@ -1,38 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const PASSWORD = 'Pipette42';
-let accounts = 0;
-
-/** A fresh e-mail per account, so tests never share a user. */
-function newEmail(): string {
-  return `session.${Date.now()}.${++accounts}.${Math.floor(Math.random() * 1e6)}@lab.example.org`;
-}
-
-const signInForm = (page: Page) => page.getByRole('form', { name: 'Sign in' });
-const registerForm = (page: Page) => page.getByRole('form', { name: 'Create an account' });
-const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-const menu = (page: Page) => page.getByRole('navigation', { name: 'categories menu' });
-const noteRows = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
-const notesTab = (page: Page) => page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' });
-
-async function register(page: Page, email = newEmail()): Promise<string> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-  const form = registerForm(page);
-  await form.getByLabel('E-mail *', { exact: true }).fill(email);
-  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
-  await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'SIGN UP' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  return email;
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  const form = signInForm(page);
-  await form.getByLabel('E-mail *', { exact: true }).fill(email);
-  await form.getByLabel('Password *', { exact: true }).fill(password);
-  await form.getByRole('button', { name: 'LOGIN' }).click();
-}
+import {
+  PASSWORD,
+  SIGNED_IN_STATE,
+  addPlainNote,
+  blockProbe,
+  fillRegistration,
+  fillSignIn,
+  menu,
+  newEmail,
+  noteRows,
+  notesTab,
+  openHome,
+  openNotes,
+  register,
+  registerForm,
+  signOut,
+  snack,
+} from './support';
 
 /** Opens the side menu and reads its last entry ("Sign In" or "Sign Out"), then closes it again. */
 async function menuSignEntry(page: Page): Promise<string> {
@@ -48,32 +32,10 @@ async function expectSignEntry(page: Page, text: 'Sign In' | 'Sign Out') {
   await expect.poll(() => menuSignEntry(page)).toBe(text);
 }
 
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'show categories menu' }).click();
-  await menu(page).getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-}
-
-async function openNotes(page: Page) {
-  await notesTab(page).click();
-  await expect(page.getByText('My Notes')).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading notes' })).toHaveCount(0);
-}
-
-async function addNote(page: Page, title: string) {
-  await openNotes(page);
-  await page.getByRole('button', { name: 'Add note' }).click();
-  await page.getByRole('textbox', { name: 'Title' }).fill(title);
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByRole('img', { name: 'Saved' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 test('every tab follows a sign-out and a switch of account made in another tab', async ({ context }) => {
   const first = await context.newPage();
   await register(first);
-  await addNote(first, 'Buffer of the first user');
+  await addPlainNote(first, 'Buffer of the first user');
 
   const second = await context.newPage();
   await second.goto('/notes');
@@ -107,7 +69,7 @@ test('every tab follows a sign-out and a switch of account made in another tab',
 test('a note page open in another tab is left when that tab switches account', async ({ context }) => {
   const first = await context.newPage();
   await register(first);
-  await addNote(first, 'Private note');
+  await addPlainNote(first, 'Private note');
   const second = await context.newPage();
   await second.goto('/notes');
   await second.getByRole('button', { name: 'Open Private note' }).click();
@@ -138,28 +100,32 @@ test('a note typed while another tab switches account is saved for neither user,
   await expect(noteRows(second)).toHaveCount(0);
 });
 
-test('reloading "My Notes", or typing its address, while signed in opens "My Notes"', async ({ page }) => {
-  await register(page);
-  await addNote(page, 'Kept across reloads');
-  await openNotes(page);
-  await expect(page).toHaveURL(/\/notes$/);
+test.describe('signed in', () => {
+  test.use({ storageState: SIGNED_IN_STATE });
 
-  await page.reload();
-  await expect(page.getByText('My Notes')).toBeVisible();
-  await expect(page).toHaveURL(/\/notes$/);
-  await expect(noteRows(page)).toHaveText([/Kept across reloads/]);
+  test('reloading "My Notes", or typing its address, while signed in opens "My Notes"', async ({ page }) => {
+    await openHome(page, '/home');
+    await addPlainNote(page, 'Kept across reloads');
+    await openNotes(page);
+    await expect(page).toHaveURL(/\/notes$/);
 
-  await page.goto('/home');
-  await page.goto('/notes');
-  await expect(page.getByText('My Notes')).toBeVisible();
-  await expect(page).toHaveURL(/\/notes$/);
+    await page.reload();
+    await expect(page.getByText('My Notes')).toBeVisible();
+    await expect(page).toHaveURL(/\/notes$/);
+    await expect(noteRows(page)).toHaveText([/Kept across reloads/]);
 
-  // A reloaded note page has lost its note: its list opens, not home.
-  await page.getByRole('button', { name: 'Open Kept across reloads' }).click();
-  await expect(page).toHaveURL(/\/noteDetails$/);
-  await page.reload();
-  await expect(page.getByText('My Notes')).toBeVisible();
-  await expect(page).toHaveURL(/\/notes$/);
+    await page.goto('/home');
+    await page.goto('/notes');
+    await expect(page.getByText('My Notes')).toBeVisible();
+    await expect(page).toHaveURL(/\/notes$/);
+
+    // A reloaded note page has lost its note: its list opens, not home.
+    await page.getByRole('button', { name: 'Open Kept across reloads' }).click();
+    await expect(page).toHaveURL(/\/noteDetails$/);
+    await page.reload();
+    await expect(page.getByText('My Notes')).toBeVisible();
+    await expect(page).toHaveURL(/\/notes$/);
+  });
 });
 
 test('"/notes" signed out still opens home', async ({ page }) => {
@@ -219,33 +185,18 @@ test.describe('every system back press changes the page', () => {
 });
 
 test.describe('local accounts say what happened, without the internet check', () => {
-  /** The internet check probes the preview server's root; make it fail as offline and count its tries. */
-  async function offlineProbe(page: Page, baseURL: string | undefined): Promise<string[]> {
-    const root = new URL('/', baseURL).href;
-    const probes: string[] = [];
-    await page.route(
-      (url) => url.href === root,
-      (route) => {
-        if (route.request().resourceType() !== 'fetch') return route.continue();
-        probes.push(route.request().url());
-        return route.abort('internetdisconnected');
-      },
-    );
-    return probes;
-  }
-
   test('too many wrong passwords pause the sign-in, and say so', async ({ page, baseURL }) => {
     test.slow();
-    const probes = await offlineProbe(page, baseURL);
+    const probes = await blockProbe(page, baseURL);
     const email = await register(page);
     await signOut(page);
     await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
     for (let attempt = 1; attempt <= 5; attempt++) {
-      await signIn(page, email, `Wrong${attempt}x`);
+      await fillSignIn(page, email, `Wrong${attempt}x`);
       await expect(snack(page, 'Login Failure. Check your Credentials')).toBeVisible();
       await expect(snack(page, 'Login Failure. Check your Credentials')).toHaveCount(0, { timeout: 8_000 });
     }
-    await signIn(page, email, PASSWORD);
+    await fillSignIn(page, email, PASSWORD);
     await expect(snack(page, 'sign-in with this address is paused for a few minutes')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(snack(page, 'Please Check Your Internet Connection')).toHaveCount(0);
@@ -253,15 +204,11 @@ test.describe('local accounts say what happened, without the internet check', ()
   });
 
   test('an address already registered is told as such', async ({ page, baseURL }) => {
-    const probes = await offlineProbe(page, baseURL);
+    const probes = await blockProbe(page, baseURL);
     const email = await register(page);
     await signOut(page);
     await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-    const form = registerForm(page);
-    await form.getByLabel('E-mail *', { exact: true }).fill(email.toUpperCase());
-    await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
-    await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
-    await form.getByRole('button', { name: 'SIGN UP' }).click();
+    await fillRegistration(page, email.toUpperCase());
     await expect(snack(page, 'This e-mail address is already registered. Sign in instead.')).toBeVisible();
     await expect(snack(page, 'Please Check Your Internet Connection')).toHaveCount(0);
     expect(probes).toEqual([]);
@@ -277,10 +224,7 @@ test('an IndexedDB that never answers ends sign-up with a message instead of spi
   await page.goto('/login');
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
   const form = registerForm(page);
-  await form.getByLabel('E-mail *', { exact: true }).fill(newEmail());
-  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
-  await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'SIGN UP' }).click();
+  await fillRegistration(page, newEmail());
   await expect(snack(page, 'Accounts cannot be kept in this browser')).toBeVisible({ timeout: 20_000 });
   await expect(page).toHaveURL(/\/login$/);
   // The form keeps what was typed, for another try.

@@ -1,29 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { badge, catalogue, collectConsole, openHome, rows, star } from './support';
 
-const catalogue = [
-  'Master Mix (PCR)',
-  'Mass from volume & concentration',
-  'Volume from mass & concentration',
-  'Molarity from mass & volume',
-  'Dilute a stock solution',
-];
-
-function collectConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
-const rows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
-const badge = (page: Page) => page.getByTestId('favorites-badge');
 const tab = (page: Page, name: 'All' | 'Favorites') => page.getByRole('tab', { name: new RegExp(`^${name}`) });
-const star = (page: Page, name: string, action: 'add' | 'remove') =>
-  page.getByRole('button', { name: action === 'add' ? `add ${name} to favorites` : `remove ${name} from favorites` });
-
-async function openHome(page: Page, path = '/') {
-  await page.goto(path);
-  await expect(rows(page)).toHaveCount(5);
-}
 
 test('first start shows the catalogue, an empty badge and the start-up log', async ({ page }) => {
   const lines = collectConsole(page);

@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const catalogue = [
-  'Master Mix (PCR)',
-  'Mass from volume & concentration',
-  'Volume from mass & concentration',
-  'Molarity from mass & volume',
-  'Dilute a stock solution',
-];
-
-const rows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
-const notice = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+import { catalogue, fillRegistration, notice, rows } from './support';
 
 /** Before any page script: IndexedDB refuses to open, as where site data is blocked. */
 async function blockIndexedDb(page: Page) {
@@ -70,11 +60,7 @@ test.describe('without IndexedDB', () => {
   }) => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-    const form = page.getByRole('form', { name: 'Create an account' });
-    await form.getByLabel('E-mail *', { exact: true }).fill('bench.user@lab.example.org');
-    await form.getByLabel('Password *', { exact: true }).fill('Pipette42');
-    await form.getByLabel('Confirm Password *', { exact: true }).fill('Pipette42');
-    await form.getByRole('button', { name: 'SIGN UP' }).click();
+    await fillRegistration(page, 'bench.user@lab.example.org');
     await expect(
       page
         .getByRole('alert')

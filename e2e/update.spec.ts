@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { rows } from './support';
 
 // A deployment of our own, so a new build can be published under running tabs without
 // touching the server the other walks share.
@@ -46,7 +47,6 @@ async function serve(root: string, headers: Record<string, string>): Promise<{ s
   return { server, origin: `http://127.0.0.1:${address.port}` };
 }
 
-const rows = (page: Page) => page.getByRole('tabpanel').getByRole('listitem');
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 const workerWaiting = (page: Page) =>
   page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));

@@ -22,11 +22,11 @@
 // Firestore emulator is the Google Cloud CLI's launcher, found from FIRESTORE_EMULATOR_LAUNCHER, PATH, or the
 // file list of the Debian package google-cloud-cli-firestore-emulator. Without it the Firestore suites are
 // skipped with a loud line, which under CI=true is a failure (as a missing firebase-tools is).
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { answers, freePort as freeLoopbackPort, isAlive as alive, startGroup, stopGroup, waitForUrl } from './lib/index.mjs';
 
 const FIREBASE_TOOLS_VERSION = '15.38.1';
 const PROJECT_ID = 'demo-quorix';
@@ -108,34 +108,7 @@ function findFirestoreLauncher() {
 }
 
 /** A port nobody listens on right now; the emulator takes it a moment later. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function answers(url) {
-  try {
-    const response = await fetch(url);
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const freePort = () => freeLoopbackPort(HOST);
 
 function readState() {
   if (!existsSync(stateFile)) return undefined;
@@ -146,22 +119,17 @@ function readState() {
   }
 }
 
-/** Starts a command in a process group of its own, so stop ends it with its children (java under a shell). */
+/** Starts an emulator in a process group of its own, so stop ends it with its children (java under a shell). */
 function spawnGroup(command, args, logFile, env = process.env) {
-  const out = openSync(logFile, 'w');
-  const child = spawn(command, args, { cwd: root, detached: true, stdio: ['ignore', out, out], env });
-  child.unref();
-  return child;
+  return startGroup(command, args, { cwd: root, env, logFile, keep: true });
 }
 
 async function waitUntilUp(name, url, child, logFile) {
-  const deadline = Date.now() + 90_000;
-  while (Date.now() < deadline) {
-    if (await answers(url)) return;
-    if (child.exitCode !== null || !alive(child.pid)) break;
-    await new Promise((resolve) => setTimeout(resolve, 250));
+  try {
+    await waitForUrl(url, { child, timeoutMs: 90_000 });
+  } catch {
+    throw new Error(`${name} emulator did not start; see ${logFile}:\n${readFileSync(logFile, 'utf8').slice(-3000)}`);
   }
-  throw new Error(`${name} emulator did not start; see ${logFile}:\n${readFileSync(logFile, 'utf8').slice(-3000)}`);
 }
 
 async function startAuth() {
@@ -274,34 +242,13 @@ async function printEnv() {
   for (const [name, value] of Object.entries(envOf(state))) console.log(`export ${name}=${value}`);
 }
 
-async function endGroup(pid) {
-  for (const signal of ['SIGTERM', 'SIGKILL']) {
-    try {
-      process.kill(-pid, signal);
-    } catch {
-      return; // the group is gone
-    }
-    const deadline = Date.now() + (signal === 'SIGTERM' ? 15_000 : 5_000);
-    while (Date.now() < deadline && alive(pid)) await new Promise((resolve) => setTimeout(resolve, 200));
-    if (!alive(pid)) {
-      // The leader is gone; make sure nothing of its group outlives it.
-      try {
-        process.kill(-pid, 'SIGKILL');
-      } catch {
-        // already empty
-      }
-      return;
-    }
-  }
-}
-
 async function stop({ quiet = false } = {}) {
   const state = readState();
   if (!state) {
     if (!quiet) log('no emulators started by this script are running');
     return;
   }
-  await Promise.all(state.pids.map(endGroup));
+  await Promise.all(state.pids.map((pid) => stopGroup(pid)));
   rmSync(stateFile, { force: true });
   if (!quiet) log(`emulators stopped (pids ${state.pids.join(' ')})`);
 }

@@ -5,10 +5,9 @@
 // under CI=true it is a failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium, freePort } from './lib/index.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const emulatorScript = join(root, 'scripts', 'firebase-emulator.mjs');
@@ -23,18 +22,6 @@ function skipOrFail(reason) {
   }
   console.warn(line);
   process.exit(0);
-}
-
-/** A free loopback port, so several runs on one machine never collide. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function readState() {

@@ -1,19 +1,6 @@
 // Runs the browser tests with the system Chromium. Outside CI a missing browser skips them loudly; in CI it fails.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
-import { findChromium } from './find-chromium.mjs';
-
-/** A free loopback port, so several runs on one machine never collide. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { findChromium, freePort } from './lib/index.mjs';
 
 const chromium = findChromium();
 if (!chromium) {

@@ -1,54 +1,17 @@
 // Takes the README screenshots from a production build, driven through the system Chromium on a phone-sized page.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { findChromium } from './find-chromium.mjs';
-import pcrExampleFields from '../e2e/pcr_example.json' with { type: 'json' };
+import { findChromium, freePort, signalGroup, startGroup, waitForUrl } from './lib/index.mjs';
+import pcrExampleFields from '../e2e/support/pcr_example.json' with { type: 'json' };
 
 const outDir = 'dist-screenshots';
 const shotsDir = join('docs', 'screenshots');
 const PASSWORD = 'Pipette42';
 
-/** A free loopback port, so a running preview or test server never collides with this one. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url, child, timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`preview server exited with code ${child.exitCode}`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`preview server did not answer at ${url}`);
-}
-
-/** Stops the preview server and its children (npx starts vite as a child, so the whole group goes). */
-function stopServer(child) {
-  if (!child || child.exitCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
-// Page helpers, matching how the browser tests reach each screen.
+// Page helpers, matching how the browser tests (e2e/support) reach each screen; this script runs on
+// plain Node, which cannot load those TypeScript helpers.
 const rows = (page) => page.getByRole('tabpanel').getByRole('listitem');
 const field = (page, name) => page.getByRole('textbox', { name, exact: true });
 const calculate = (page) => page.getByRole('button', { name: 'Calculate' });
@@ -220,7 +183,8 @@ async function main() {
   if (build.status !== 0) throw new Error(`build failed with code ${build.status}`);
 
   mkdirSync(shotsDir, { recursive: true });
-  const server = spawn(
+  // npx starts vite as a child: the server runs as a group, so the whole group goes at the end.
+  const server = startGroup(
     'npx',
     [
       'vite',
@@ -234,9 +198,11 @@ async function main() {
       '--strictPort',
       '--bypass-lock',
     ],
-    { stdio: ['ignore', 'inherit', 'inherit'], env, detached: true },
+    { env },
   );
-  const stop = () => stopServer(server);
+  const stop = () => {
+    if (server.exitCode === null) signalGroup(server.pid);
+  };
   process.once('SIGINT', () => {
     stop();
     process.exit(130);
@@ -246,7 +212,7 @@ async function main() {
     process.exit(143);
   });
   try {
-    await waitForServer(baseURL, server);
+    await waitForUrl(baseURL, { child: server });
     await takeScreenshots(baseURL, executablePath);
   } finally {
     stop();

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vite
 import { Authenticated, Unauthenticated } from './blocs/authentication/authentication_state';
 import { BlocDelegate, BlocSupervisor } from './platform/bloc';
 import { useNavigator } from './platform/navigation';
-import { loadSnackBar } from './widgets/snack_bar_test_support';
+import { settleRendered as settle } from './testing/render';
+import { loadSnackBar } from './testing/snack_bar';
 
 // Snack bars load on first use; load them up front for tests on fake timers.
 beforeAll(loadSnackBar);
@@ -102,8 +103,6 @@ class Recorder extends BlocDelegate {
     fakes.log.push(String(event));
   }
 }
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
 beforeEach(() => {
   fakes.log.length = 0;

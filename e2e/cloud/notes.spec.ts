@@ -1,4 +1,21 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import {
+  addDilutionNote,
+  addPlainNote,
+  leaveSaved,
+  newEmail,
+  noteRows,
+  openNote,
+  openNotes,
+  saveButton,
+  saveNote,
+  saved,
+  signIn,
+  signOut,
+  titleField,
+  typeNote,
+  register as registerUser,
+} from '../support';
 
 // Cloud mode: Firebase Authentication and Cloud Firestore, both on their emulators.
 const firestoreHost = process.env.E2E_FIRESTORE_EMULATOR_HOST ?? '';
@@ -6,18 +23,12 @@ const PROJECT = 'demo-quorix';
 const DOCUMENTS = `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents`;
 // The emulator lets this token past the access rules: the test looks at what really reached the cloud.
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-const PASSWORD = 'Pipette42';
 const PENDING_SAVE = 'Saved on this device. It will be sent when the connection is back.';
 const PENDING_DELETE = 'Deleted on this device. The deletion will be sent when the connection is back.';
 
 // The emulators keep their documents between runs: every title of this run carries its own mark.
 const RUN = Math.random().toString(36).slice(2, 8);
 const t = (title: string) => `${title} ${RUN}`;
-
-let accounts = 0;
-function newEmail(): string {
-  return `cloud.${Date.now()}.${++accounts}.${Math.floor(Math.random() * 1e6)}@lab.example.org`;
-}
 
 interface StoredNote {
   path: string;
@@ -47,87 +58,14 @@ async function storedNotes(title: string): Promise<StoredNote[]> {
   });
 }
 
-const noteRows = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
-const titleField = (page: Page) => page.getByRole('textbox', { name: 'Title' });
-const commentField = (page: Page) => page.getByRole('textbox', { name: 'Add your comment' });
-const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
-const saved = (page: Page) => page.getByRole('img', { name: 'Saved' });
 const status = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
-async function register(page: Page, email = newEmail()): Promise<string> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
-  const form = page.getByRole('form', { name: 'Create an account' });
-  await form.getByLabel('E-mail *', { exact: true }).fill(email);
-  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
-  await form.getByLabel('Confirm Password *', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'SIGN UP' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  return email;
-}
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-  const form = page.getByRole('form', { name: 'Sign in' });
-  await form.getByLabel('E-mail *', { exact: true }).fill(email);
-  await form.getByLabel('Password *', { exact: true }).fill(PASSWORD);
-  await form.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-async function signOut(page: Page) {
-  await page.getByRole('button', { name: 'show categories menu' }).click();
-  await page.getByRole('navigation', { name: 'categories menu' }).getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-}
-
-async function openNotes(page: Page) {
-  await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' }).click();
-  await expect(page.getByText('My Notes')).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: 'Loading notes' })).toHaveCount(0);
-}
-
-async function computeDilution(page: Page) {
-  await page.getByRole('tabpanel').getByRole('listitem').filter({ hasText: 'Dilute a stock solution' }).click();
-  await page.getByRole('textbox', { name: 'Stock Concentration' }).fill('10');
-  await page.getByRole('textbox', { name: 'Desired Concentration' }).fill('1');
-  await page.getByRole('textbox', { name: 'Desired Volume' }).fill('5');
-  await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page.getByRole('button', { name: 'Save as note' })).toBeEnabled();
-}
+/** A user of this walk: the emulators are shared, so every address is new. */
+const register = (page: Page) => registerUser(page, newEmail('cloud'));
 
 async function typeAndSave(page: Page, title: string, comment: string) {
-  await expect(page.getByText('New Note')).toBeVisible();
-  await titleField(page).fill(title);
-  await commentField(page).fill(comment);
-  await saveButton(page).click();
-  await expect(saved(page)).toBeVisible();
-}
-
-async function leaveSaved(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
-async function addPlainNote(page: Page, title: string, comment = '') {
-  await openNotes(page);
-  await page.getByRole('button', { name: 'Add note' }).click();
-  await typeAndSave(page, title, comment);
-  await leaveSaved(page);
-}
-
-async function addDilutionNote(page: Page, title: string, comment = 'stock 10 mM') {
-  await computeDilution(page);
-  await page.getByRole('button', { name: 'Save as note' }).click();
-  await typeAndSave(page, title, comment);
-  await leaveSaved(page);
-}
-
-async function openNote(page: Page, title: string) {
-  await page.getByRole('button', { name: `Open ${title}`, exact: true }).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await typeNote(page, title, comment);
+  await saveNote(page);
 }
 
 async function deleteOpenNote(page: Page) {

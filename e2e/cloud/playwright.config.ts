@@ -12,7 +12,8 @@ const outDir = `dist-e2e-cloud-${port}`;
 export default defineConfig({
   ...base,
   testDir: '.',
-  testIgnore: [],
+  // Each walk registers users of its own on the shared emulators; no signed-in set-up.
+  projects: [{ name: 'cloud' }],
   outputDir: `../../test-results/cloud-${port}`,
   // Each test registers its own users; the emulators are shared, so keep the load moderate.
   workers: process.env.CI ? 3 : 2,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthError } from '../platform/cloud/auth_service';
-import { InMemoryAuthService } from '../blocs/authentication/testing/in_memory_auth_service';
+import { InMemoryAuthService } from '../testing/in_memory_auth_service';
 import { UserRepository } from './user_repository';
 
 function setUp() {

@@ -8,7 +8,7 @@ import {
   type DatabaseFactory,
   type Transaction,
 } from '../platform/sqlite';
-import { FlakyStore, freshStore, nodeSqlJs } from '../platform/sqlite/test_support';
+import { FlakyStore, freshStore, nodeSqlJs } from '../testing/sqlite';
 import { SQLrepository, FavoriteNotSavedError } from '../repositories/sqlite_repository';
 import { DatabaseProvider, kCatalogueNotSavedMessages } from './sql_database_provider';
 

@@ -6,7 +6,7 @@ import {
   oracleIsNumber,
   oracleIsPositiveFinite,
   oracleIsReactionCount,
-} from '../blocs/solutions/fuzz_support';
+} from '../testing/calculators/fuzz_support';
 import { isPositiveFiniteNumber, parseStrictNumber, parseWholeNumber } from './calculator';
 
 describe('the number readers under random texts', () => {

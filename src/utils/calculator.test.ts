@@ -22,7 +22,7 @@ import {
   type PcrInputs,
 } from './calculator';
 import { pcrExample } from './pcr_example';
-import { ladderUnits } from '../models/algorithms/unit_names';
+import { ladderUnits } from './calculator_units';
 
 describe('parseStrictNumber', () => {
   it.each([

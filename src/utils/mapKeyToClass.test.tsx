@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import { ScreenSelector } from './mapKeyToClass';
-import { field, renderPage, settle, snapshot } from '../screens/algorithms/test_support';
+import { field, renderPage, settlePage as settle, snapshot } from '../testing/pages';
 
 const rowsOf = (table: HTMLElement) => within(table).getAllByRole('row').map((row) => within(row).queryAllByRole('cell').map((c) => c.textContent));
 

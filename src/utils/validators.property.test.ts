@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Validators } from './validators';
-import { credentialText, oracleIsEmail, oracleIsPassword } from './credential_fuzz';
+import { credentialText, oracleIsEmail, oracleIsPassword } from '../testing/credential_fuzz';
 
 describe('Validators under random texts', () => {
   it('accepts an e-mail exactly when the address grammar does', () => {

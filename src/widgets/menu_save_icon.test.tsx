@@ -6,7 +6,7 @@ import { DiluteStockSolutionModel } from '../models/algorithms';
 import { Note } from '../models/note';
 import { showDialog } from '../platform/navigation';
 import { NoteArguments } from '../utils/router';
-import { renderPage } from '../screens/algorithms/test_support';
+import { renderPage } from '../testing/pages';
 import { LoginAlertDialog } from './alerts/login';
 import { CalculationErrorAlertDialog } from './alerts/calculation_error';
 import { SaveNoteIcons } from './menu_save_icon';

@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { StorageNotice } from '../platform/storage_fault';
 import {
   StorageNoticeSnackBar,
-  kStorageNoticeMs,
   useStorageNotices,
   type StorageNoticeSource,
 } from './storage_notice_snack_bar';
-import { loadSnackBar } from './snack_bar_test_support';
+import { kSnackBarMs } from './snack_bar';
+import { loadSnackBar } from '../testing/snack_bar';
 
 // Snack bars load on first use; load them up front for tests on fake timers.
 beforeAll(loadSnackBar);
@@ -32,7 +32,7 @@ describe('StorageNoticeSnackBar', () => {
     const view = render(<StorageNoticeSnackBar notice={notice} />);
     expect(shown()).toHaveTextContent(text);
     expect(shown()).toHaveAttribute('aria-live', 'polite');
-    await pass(kStorageNoticeMs - 100);
+    await pass(kSnackBarMs - 100);
     expect(shown()).not.toBeNull();
     await pass(1000);
     expect(shown()).toBeNull();

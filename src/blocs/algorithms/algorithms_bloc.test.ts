@@ -1,14 +1,15 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocSupervisor } from '../../platform/bloc';
-import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
+import { describe, expect, it, vi } from 'vitest';
 import { Algorithm } from '../../models/algorithm';
 import { DbRepository } from '../../repositories/db_repository';
 import { SQLrepository } from '../../repositories/sqlite_repository';
 import { DatabaseProvider } from '../../services/sql_database_provider';
 import { SqlEngineLoadError, createDatabaseFactory } from '../../platform/sqlite';
-import { freshStore, nodeSqlJs } from '../../platform/sqlite/test_support';
+import { blocTest } from '../../testing/bloc_test';
+import { captureLogPerTest } from '../../testing/log_capture';
+import { settle } from '../../testing/settle';
+import { freshStore, nodeSqlJs } from '../../testing/sqlite';
 import { AlgorithmsBloc, kAlgorithmsLoadFailedMessage, kAlgorithmsLoadFailedReasons, kFavoriteNotSavedMessages } from './algorithms_bloc';
 import { AddToFavorites, GetAlgorithms, RemoveFromFavorites } from './algorithms_event';
 import { AlgorithmsLoadFailed, AlgorithmsLoaded, LoadingAlgorithms, type AlgorithmsState } from './algorithms_state';
@@ -53,8 +54,6 @@ class MemoryRepository extends DbRepository {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 function watch(bloc: AlgorithmsBloc): AlgorithmsState[] {
   const seen: AlgorithmsState[] = [];
   bloc.subscribe((s) => seen.push(s));
@@ -69,31 +68,23 @@ function loaded(bloc: AlgorithmsBloc): AlgorithmsLoaded {
 const entry = (bloc: AlgorithmsBloc, key: string) => loaded(bloc).algorithms.find((a) => a.key === key)!;
 
 describe('AlgorithmsBloc', () => {
-  let lines: string[];
-  const saved = BlocSupervisor.delegate;
-  beforeEach(() => {
-    lines = [];
-    BlocSupervisor.delegate = new SimpleBlocDelegate((l) => lines.push(l));
-  });
-  afterEach(() => {
-    BlocSupervisor.delegate = saved;
-  });
+  const log = captureLogPerTest();
 
-  it('loads the catalogue: loading, then all five in table order with no favourites', async () => {
-    const bloc = new AlgorithmsBloc(new MemoryRepository());
-    const seen = watch(bloc);
-    bloc.add(new GetAlgorithms());
-    await settle();
-    expect(seen.map((s) => s.constructor)).toEqual([LoadingAlgorithms, AlgorithmsLoaded]);
-    expect(keysOf(loaded(bloc).algorithms)).toEqual(Object.keys(names));
-    expect(loaded(bloc).favorites).toEqual([]);
-    expect(bloc.favoritesCount).toBe(0);
-    const kInstance = "Instance of 'Algorithm'";
-    expect(lines).toEqual([
-      'Get GetAlgorithms',
-      'Transition { currentState: InitialAlgorithmsState, event: Get GetAlgorithms, nextState: LoadingAlgorithms }',
-      `Transition { currentState: LoadingAlgorithms, event: Get GetAlgorithms, nextState: AlgorithmsLoaded: [${Array(5).fill(kInstance).join(', ')}] }`,
-    ]);
+  blocTest('loads the catalogue: loading, then all five in table order with no favourites', {
+    build: () => new AlgorithmsBloc(new MemoryRepository()),
+    act: (bloc) => bloc.add(new GetAlgorithms()),
+    expect: [expect.any(LoadingAlgorithms), expect.any(AlgorithmsLoaded)],
+    verify: (bloc) => {
+      expect(keysOf(loaded(bloc).algorithms)).toEqual(Object.keys(names));
+      expect(loaded(bloc).favorites).toEqual([]);
+      expect(bloc.favoritesCount).toBe(0);
+      const kInstance = "Instance of 'Algorithm'";
+      expect(log.lines).toEqual([
+        'Get GetAlgorithms',
+        'Transition { currentState: InitialAlgorithmsState, event: Get GetAlgorithms, nextState: LoadingAlgorithms }',
+        `Transition { currentState: LoadingAlgorithms, event: Get GetAlgorithms, nextState: AlgorithmsLoaded: [${Array(5).fill(kInstance).join(', ')}] }`,
+      ]);
+    },
   });
 
   it('appends favourites in the order marked; a re-marked one goes to the end; the all-list keeps its order', async () => {
@@ -156,7 +147,7 @@ describe('AlgorithmsBloc', () => {
     expect(bloc.loadFailed).toBe(true);
     expect((bloc.state as AlgorithmsLoadFailed).message).toBe(`${kAlgorithmsLoadFailedMessage} ${reason}`);
     expect(bloc.favoritesCount).toBe(0);
-    expect(lines.at(-1)).toContain(error.message);
+    expect(log.lines.at(-1)).toContain(error.message);
 
     bloc.add(new GetAlgorithms());
     await settle();
@@ -180,7 +171,7 @@ describe('AlgorithmsBloc', () => {
     expect(loaded(bloc).notice).toMatchObject({ kind: 'failed', message: kFavoriteNotSavedMessages.other });
     expect(bloc.favoritesCount).toBe(0);
     expect(entry(bloc, '_masterMixPCR_').isFavorited).toBe(false);
-    expect(lines.at(-1)).toBe('Error: No catalogue row');
+    expect(log.lines.at(-1)).toBe('Error: No catalogue row');
   });
 
   it('over the real store: favourites come back in table order after a restart', async () => {

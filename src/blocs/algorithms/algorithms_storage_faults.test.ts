@@ -1,25 +1,22 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocSupervisor } from '../../platform/bloc';
 import { IndexedDbByteStore, MemoryByteStore, createDatabaseFactory } from '../../platform/sqlite';
-import { FlakyStore, nodeSqlJs } from '../../platform/sqlite/test_support';
-import { failIndexedDbOpen, failWritesWithQuotaExceeded } from '../../platform/storage_fault_injection';
+import { captureLogPerTest } from '../../testing/log_capture';
+import { FlakyStore, nodeSqlJs } from '../../testing/sqlite';
+import { failIndexedDbOpen, failWritesWithQuotaExceeded } from '../../testing/storage_faults';
 import { SQLrepository } from '../../repositories/sqlite_repository';
 import { DatabaseProvider, kCatalogueNotSavedMessages } from '../../services/sql_database_provider';
-import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
 import { AlgorithmsBloc, kFavoriteNotSavedMessages } from './algorithms_bloc';
 import { AddToFavorites, GetAlgorithms, RemoveFromFavorites } from './algorithms_event';
 import { AlgorithmsLoaded } from './algorithms_state';
 
 const kPath = 'databases/quorix.db';
 let n = 0;
-let lines: string[];
+const log = captureLogPerTest();
 let lifts: (() => void)[];
 beforeEach(() => {
-  lines = [];
   lifts = [];
-  BlocSupervisor.delegate = new SimpleBlocDelegate((l) => lines.push(l));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -95,7 +92,7 @@ describe('the catalogue under storage faults', () => {
     expect(loaded(first).notice).toMatchObject({ kind: 'quota', message: kFavoriteNotSavedMessages.quota });
     expect(favoriteKeys(first)).toEqual(['_masterMixPCR_']);
     expect(find(first, '_diluteStockSolution_').isFavorited).toBe(false);
-    expect(lines.some((l) => l.includes('QuotaExceededError'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('QuotaExceededError'))).toBe(true);
     lifts.pop()!();
 
     const restarted = await start();
@@ -179,7 +176,7 @@ describe('the catalogue open in two tabs', () => {
     expect(favoriteKeys(b)).toEqual(['_diluteStockSolution_', '_masterMixPCR_']);
     expect([a.favoritesCount, b.favoritesCount]).toEqual([2, 2]);
     // A quiet re-read: no loading state in between.
-    expect(lines.filter((l) => l.includes('nextState: LoadingAlgorithms'))).toHaveLength(2);
+    expect(log.lines.filter((l) => l.includes('nextState: LoadingAlgorithms'))).toHaveLength(2);
 
     const fresh = tab(name);
     await vi.waitFor(() => expect(fresh.state).toBeInstanceOf(AlgorithmsLoaded));

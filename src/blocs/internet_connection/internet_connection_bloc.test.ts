@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlocSupervisor } from '../../platform/bloc';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SocketException, type InternetAddress } from '../../platform/host_lookup';
 import { InternetRepository } from '../../repositories/internet_connection_repository';
 import { InternetConnectionProvider } from '../../services/internet_connection_provider';
-import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
+import { blocTest } from '../../testing/bloc_test';
+import { captureLogPerTest } from '../../testing/log_capture';
+import { settle } from '../../testing/settle';
 import { InternetConnectionBloc } from './internet_connection_bloc';
 import { CheckIfisConnected } from './internet_connection_event';
 import {
+  CheckingInternetConnection,
   InitialInternetConnection,
   InternetConnectionOFF,
   InternetConnectionON,
-  type InternetConnectionState,
 } from './internet_connection_state';
 
 const online = async (): Promise<InternetAddress[]> => [{ host: 'probe', address: 'https://probe/' }];
@@ -18,23 +19,15 @@ const offline = async (): Promise<InternetAddress[]> => {
   throw new SocketException("Failed host lookup: 'probe'");
 };
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 describe('internet check', () => {
-  let lines: string[];
+  const log = captureLogPerTest();
   let lookup: () => Promise<InternetAddress[]>;
   let provider: InternetConnectionProvider;
-  const saved = BlocSupervisor.delegate;
-  const make = () => new InternetConnectionBloc({ repository: new InternetRepository(provider), print: (l) => lines.push(l) });
+  const make = () => new InternetConnectionBloc({ repository: new InternetRepository(provider), print: log.print });
 
   beforeEach(() => {
-    lines = [];
     lookup = online;
     provider = new InternetConnectionProvider(() => lookup());
-    BlocSupervisor.delegate = new SimpleBlocDelegate((l) => lines.push(l));
-  });
-  afterEach(() => {
-    BlocSupervisor.delegate = saved;
   });
 
   it.each([
@@ -47,7 +40,7 @@ describe('internet check', () => {
     const bloc = make();
     bloc.add(new CheckIfisConnected());
     await settle();
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       'Internet Check if Supported',
       'Transition { currentState: InitialInternetConnection, event: Internet Check if Supported, nextState: CheckingInternetConnection }',
       `Transition { currentState: CheckingInternetConnection, event: Internet Check if Supported, nextState: ${last} }`,
@@ -62,35 +55,46 @@ describe('internet check', () => {
     const bloc = make();
     bloc.add(new CheckIfisConnected());
     await settle();
-    expect(lines).toContain('********** Error Error: resolver exploded');
+    expect(log.lines).toContain('********** Error Error: resolver exploded');
     expect(bloc.state).toBeInstanceOf(InternetConnectionOFF);
   });
 
   it('prints the socket message when a socket error reaches the machine', async () => {
     const bloc = new InternetConnectionBloc({
       repository: { checkConnection: offline } as unknown as InternetRepository,
-      print: (l) => lines.push(l),
+      print: log.print,
     });
     bloc.add(new CheckIfisConnected());
     await settle();
-    expect(lines).toContain('********** Error SocketException');
+    expect(log.lines).toContain('********** Error SocketException');
     expect(bloc.state).toBeInstanceOf(InternetConnectionOFF);
   });
 
-  it('hands every answer to listeners, even two equal ones in a row', async () => {
-    lookup = offline;
-    const bloc = make();
-    const seen: InternetConnectionState[] = [];
-    bloc.subscribe((s) => seen.push(s));
-    bloc.add(new CheckIfisConnected());
-    bloc.add(new CheckIfisConnected());
-    await settle();
-    expect(seen.map(String)).toEqual([
-      'CheckingInternetConnection',
-      'InternetConnectionOFF',
-      'CheckingInternetConnection',
-      'InternetConnectionOFF',
-    ]);
+  blocTest('hands every answer to listeners, even two equal ones in a row', {
+    build: () => {
+      lookup = offline;
+      return make();
+    },
+    act: (bloc) => {
+      bloc.add(new CheckIfisConnected());
+      bloc.add(new CheckIfisConnected());
+    },
+    expect: () => [
+      new CheckingInternetConnection(),
+      new InternetConnectionOFF(),
+      new CheckingInternetConnection(),
+      new InternetConnectionOFF(),
+    ],
+  });
+
+  blocTest('checks again from a known answer: checking, then the new one', {
+    build: () => {
+      lookup = offline;
+      return make();
+    },
+    seed: () => new InternetConnectionON(),
+    act: (bloc) => bloc.add(new CheckIfisConnected()),
+    expect: () => [new CheckingInternetConnection(), new InternetConnectionOFF()],
   });
 
   it('leaves the current state as it was right after add, but checkNow answers with its own result', async () => {

@@ -4,7 +4,7 @@ import { LocalAuthError } from '../../platform/cloud/local/local_auth_error';
 import { kAddressRegisteredText, kLoginFailureText, kSignInPausedText } from './failure_message';
 import { AuthError } from '../../platform/cloud/auth_service';
 import { UserRepository } from '../../repositories/user_repository';
-import { InMemoryAuthService } from '../authentication/testing/in_memory_auth_service';
+import { InMemoryAuthService } from '../../testing/in_memory_auth_service';
 import { EmailChanged, LoginBloc, LoginState, LoginWithCredentialsPressed, PasswordChanged, ResetPassword } from './login_bloc';
 
 const flags = (s: LoginState) => [s.isEmailValid, s.isPasswordValid, s.isSubmitting, s.isSuccess, s.isFailure];

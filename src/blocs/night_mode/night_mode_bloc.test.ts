@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlocSupervisor } from '../../platform/bloc';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SharedPreferences } from '../../platform/settings';
-import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
+import { blocTest, runBlocTest } from '../../testing/bloc_test';
+import { captureLogPerTest } from '../../testing/log_capture';
+import { settle } from '../../testing/settle';
 import { NightModeBloc } from './night_mode_bloc';
 import { ChangeNightMode, GetNightModeState } from './night_mode_event';
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 describe('NightModeBloc', () => {
-  let lines: string[];
-  const saved = BlocSupervisor.delegate;
-  const make = () => new NightModeBloc({ print: (l) => lines.push(l) });
-  beforeEach(() => {
-    lines = [];
-    BlocSupervisor.delegate = new SimpleBlocDelegate((l) => lines.push(l));
-  });
+  const log = captureLogPerTest();
+  const make = () => new NightModeBloc({ print: log.print });
+  const stored = async () => (await SharedPreferences.getInstance()).getInt('night_mode');
   afterEach(() => {
-    BlocSupervisor.delegate = saved;
     localStorage.clear();
     SharedPreferences.setStorageSource(undefined);
   });
@@ -27,16 +21,22 @@ describe('NightModeBloc', () => {
     ['1', 1, true],
     ['2', 2, true],
     ['-1', -1, true],
-  ])('reads %s stored as %s', async (_label, stored, dark) => {
-    if (stored !== undefined) await (await SharedPreferences.getInstance()).setInt('night_mode', stored);
-    const bloc = make();
-    bloc.add(new GetNightModeState());
-    await settle();
-    expect([bloc.state, bloc.nightMode]).toEqual([dark, dark]);
-    expect(lines.filter((l) => l.startsWith('Transition'))).toEqual(
-      dark ? ['Transition { currentState: false, event: GetNightModeState, nextState: true }'] : [],
-    );
-  });
+  ])('reads %s stored as %s', (_label, saved, dark) =>
+    runBlocTest({
+      build: async () => {
+        if (saved !== undefined) await (await SharedPreferences.getInstance()).setInt('night_mode', saved);
+        return make();
+      },
+      act: (bloc) => bloc.add(new GetNightModeState()),
+      expect: dark ? [true] : [],
+      verify: (bloc) => {
+        expect([bloc.state, bloc.nightMode]).toEqual([dark, dark]);
+        expect(log.lines.filter((l) => l.startsWith('Transition'))).toEqual(
+          dark ? ['Transition { currentState: false, event: GetNightModeState, nextState: true }'] : [],
+        );
+      },
+    }),
+  );
 
   it('flips, stores and prints on first use; the next flip from a stored 2 stores 0', async () => {
     const bloc = make();
@@ -44,7 +44,7 @@ describe('NightModeBloc', () => {
     await settle();
     expect(bloc.state).toBe(true);
     expect((await SharedPreferences.getInstance()).getInt('night_mode')).toBe(1);
-    expect(lines).toEqual([
+    expect(log.lines).toEqual([
       'ChangeNightMode',
       'Saving night_mode value as 1 successfully',
       'Transition { currentState: false, event: ChangeNightMode, nextState: true }',
@@ -65,20 +65,24 @@ describe('NightModeBloc', () => {
     bloc.add(new GetNightModeState());
     await settle();
     expect(bloc.state).toBe(false);
-    expect(lines.at(-1)).toMatch(/^SettingTypeError: Setting "night_mode" holds a text/);
+    expect(log.lines.at(-1)).toMatch(/^SettingTypeError: Setting "night_mode" holds a text/);
     bloc.add(new ChangeNightMode());
     await settle();
     expect([bloc.state, (await SharedPreferences.getInstance()).getInt('night_mode')]).toEqual([true, 1]);
   });
 
-  it('ends where it began after two quick flips, each stored and logged', async () => {
-    const bloc = make();
-    bloc.add(new ChangeNightMode());
-    bloc.add(new ChangeNightMode());
-    await settle();
-    expect(bloc.state).toBe(false);
-    expect((await SharedPreferences.getInstance()).getInt('night_mode')).toBe(0);
-    expect(lines.filter((l) => l.startsWith('Transition'))).toHaveLength(2);
+  blocTest('ends where it began after two quick flips, each stored and logged', {
+    build: make,
+    act: (bloc) => {
+      bloc.add(new ChangeNightMode());
+      bloc.add(new ChangeNightMode());
+    },
+    expect: [true, false],
+    verify: async (bloc) => {
+      expect(bloc.state).toBe(false);
+      expect(await stored()).toBe(0);
+      expect(log.lines.filter((l) => l.startsWith('Transition'))).toHaveLength(2);
+    },
   });
 
   it('switches for the session only, without printing a save or failing, when the store is unavailable', async () => {
@@ -87,10 +91,10 @@ describe('NightModeBloc', () => {
     bloc.add(new ChangeNightMode());
     await settle();
     expect([bloc.state, bloc.nightMode]).toEqual([true, true]);
-    expect(lines.filter((l) => !l.startsWith('Transition'))).toEqual(['ChangeNightMode']);
+    expect(log.lines.filter((l) => !l.startsWith('Transition'))).toEqual(['ChangeNightMode']);
 
     bloc.add(new GetNightModeState());
     await settle();
-    expect(lines.at(-1)).toMatch(/^SettingsUnavailableError: /);
+    expect(log.lines.at(-1)).toMatch(/^SettingsUnavailableError: /);
   });
 });

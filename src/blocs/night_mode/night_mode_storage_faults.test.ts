@@ -1,26 +1,23 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlocSupervisor } from '../../platform/bloc';
 import { SharedPreferences } from '../../platform/settings';
-import { FaultyStorage } from '../../platform/storage_fault_injection';
 import type { StorageNotice } from '../../platform/storage_fault';
-import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
+import { captureLogPerTest } from '../../testing/log_capture';
+import { settle } from '../../testing/settle';
+import { FaultyStorage } from '../../testing/storage_faults';
 import { NightModeBloc, kNightModeNotSavedMessages } from './night_mode_bloc';
 import { ChangeNightMode, GetNightModeState } from './night_mode_event';
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
-let lines: string[];
+const log = captureLogPerTest();
 let storage: FaultyStorage;
 beforeEach(() => {
-  lines = [];
-  BlocSupervisor.delegate = new SimpleBlocDelegate((l) => lines.push(l));
   storage = new FaultyStorage();
   SharedPreferences.setStorageSource(() => storage);
 });
 afterEach(() => SharedPreferences.setStorageSource(undefined));
 
 function start() {
-  const bloc = new NightModeBloc({ print: (l) => lines.push(l) });
+  const bloc = new NightModeBloc({ print: log.print });
   const notices: StorageNotice[] = [];
   bloc.storageNotices.subscribe((n) => notices.push(n));
   return { bloc, notices };
@@ -47,7 +44,7 @@ describe('night mode under storage faults', () => {
     expect([bloc.state, bloc.nightMode]).toEqual([false, false]);
     expect(notices.map((n) => [n.kind, n.message])).toEqual([[kind, kNightModeNotSavedMessages[kind]]]);
     expect(bloc.storageNotice).toBe(notices[0]);
-    expect(lines.filter((l) => l.startsWith('Transition'))).toEqual([]);
+    expect(log.lines.filter((l) => l.startsWith('Transition'))).toEqual([]);
   });
 
   it('does not flip when the setting cannot be saved for quota, keeps the stored value, and says so each time', async () => {
@@ -63,7 +60,7 @@ describe('night mode under storage faults', () => {
     expect([bloc.state, bloc.nightMode]).toEqual([true, true]);
     expect(notices.map((n) => n.message)).toEqual([kNightModeNotSavedMessages.quota, kNightModeNotSavedMessages.quota]);
     expect(storage.getItem('quorix.night_mode')).toBe('1');
-    expect(lines.some((l) => l.startsWith('Saving night_mode'))).toBe(false);
+    expect(log.lines.some((l) => l.startsWith('Saving night_mode'))).toBe(false);
 
     storage.full = false;
     bloc.add(new ChangeNightMode());
@@ -86,7 +83,7 @@ describe('night mode under storage faults', () => {
     expect([bloc.state, bloc.nightMode]).toEqual([false, false]);
     expect(notices.map((n) => n.message)).toEqual([kNightModeNotSavedMessages.unavailable]);
     expect(bloc.storageNotice).toBe(notices[0]);
-    expect(lines.some((l) => l.startsWith('Saving night_mode'))).toBe(false);
+    expect(log.lines.some((l) => l.startsWith('Saving night_mode'))).toBe(false);
   });
 
   it('flips over an unreadable saved value once the user chooses, replacing it with a good one', async () => {
@@ -131,7 +128,7 @@ describe('night mode over a full store', () => {
   it('never says a read "could not be saved"', async () => {
     const bloc = new NightModeBloc({
       settings: () => Promise.reject(new TypeError('reader broke')),
-      print: (l) => lines.push(l),
+      print: log.print,
     });
     const notices: StorageNotice[] = [];
     bloc.storageNotices.subscribe((n) => notices.push(n));

@@ -5,9 +5,10 @@ import { DiluteStockSolutionModel } from '../../models/algorithms/dilute_stock_s
 import { Note } from '../../models/note';
 import { BlocDelegate, BlocSupervisor } from '../../platform/bloc';
 import { StoreError, type DocumentStore, type WriteBatch } from '../../platform/cloud/document_store';
-import { failWritesWithQuotaExceeded } from '../../platform/storage_fault_injection';
+import { failWritesWithQuotaExceeded } from '../../testing/storage_faults';
 import { FirebaseRepository } from '../../repositories/crud_firestore';
-import { createTestStore, eventually, signIn, type TestStore } from '../../repositories/test_store';
+import { eventually } from '../../testing/eventually';
+import { createTestStore, signIn, type TestStore } from '../../testing/test_store';
 import { NoteNotices, noteNoticeTexts } from '../notes/note_notices';
 import { NoteBloc, noteFailures } from './note_bloc';
 import { CommentChanged, DeleteNote, EditNote, LoadData, LoadNote, SaveNoteAndData, SaveNoteOnly, TitleChanged } from './note_event';

@@ -7,7 +7,8 @@ import { Authenticated, Unauthenticated } from '../authentication/authentication
 import { Note } from '../../models/note';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { FirebaseRepository } from '../../repositories/crud_firestore';
-import { createTestStore, eventually, signIn, type TestStore } from '../../repositories/test_store';
+import { eventually } from '../../testing/eventually';
+import { createTestStore, signIn, type TestStore } from '../../testing/test_store';
 import { NotesBloc } from './notes_bloc';
 import { LoadNotes } from './notes_event';
 import { NotesLoaded, NotesLoading, type NotesState } from './notes_state';

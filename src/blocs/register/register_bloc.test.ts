@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocDelegate, BlocSupervisor, type ObservedBloc } from '../../platform/bloc';
 import { AuthError } from '../../platform/cloud/auth_service';
 import { UserRepository } from '../../repositories/user_repository';
-import { InMemoryAuthService } from '../authentication/testing/in_memory_auth_service';
+import { InMemoryAuthService } from '../../testing/in_memory_auth_service';
 import { EmailChanged, PasswordChanged, PasswordConfirmChanged, RegisterBloc, RegisterState, Submitted } from './register_bloc';
 
 const flags = (s: RegisterState) => [s.isEmailValid, s.isPasswordValid, s.isPasswordConfirmValid, s.isSubmitting, s.isSuccess, s.isFailure];

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Equatable } from '../equatable';
 import { Bloc } from './bloc';
+import { captureLogPerTest } from '../../testing/log_capture';
+import { settle } from '../../testing/settle';
 import { BlocDelegate, BlocSupervisor } from './supervisor';
-import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
 import type { Transition } from './transition';
 
 class Ev extends Equatable {
@@ -43,27 +44,17 @@ class Counter extends Bloc<Ev, number> {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 describe('Bloc', () => {
-  let lines: string[];
-  const saved = BlocSupervisor.delegate;
-  beforeEach(() => {
-    lines = [];
-    BlocSupervisor.delegate = new SimpleBlocDelegate((l) => lines.push(l));
-  });
-  afterEach(() => {
-    BlocSupervisor.delegate = saved;
-  });
+  const log = captureLogPerTest();
 
   it('logs the event on add, keeps the old state until handled, then logs the transition before the hook', async () => {
     const bloc = new Counter();
     bloc.add(new Ev('inc'));
-    expect(lines).toEqual(['inc']);
+    expect(log.lines).toEqual(['inc']);
     expect(bloc.state).toBe(0);
     await settle();
     expect(bloc.state).toBe(1);
-    expect(lines).toEqual(['inc', 'Transition { currentState: 0, event: inc, nextState: 1 }']);
+    expect(log.lines).toEqual(['inc', 'Transition { currentState: 0, event: inc, nextState: 1 }']);
     expect(bloc.hookLines).toEqual(['Transition { currentState: 0, event: inc, nextState: 1 }']);
   });
 
@@ -83,7 +74,7 @@ describe('Bloc', () => {
     bloc.add(new Ev('twice'));
     await settle();
     expect(seen).toEqual([7]);
-    expect(lines.filter((l) => l.startsWith('Transition'))).toHaveLength(1);
+    expect(log.lines.filter((l) => l.startsWith('Transition'))).toHaveLength(1);
   });
 
   it('reports a handler error as its text and goes on with the next event', async () => {
@@ -91,7 +82,7 @@ describe('Bloc', () => {
     bloc.add(new Ev('boom'));
     bloc.add(new Ev('inc'));
     await settle();
-    expect(lines).toContain('Error: kaput');
+    expect(log.lines).toContain('Error: kaput');
     expect(bloc.state).toBe(1);
   });
 
@@ -100,7 +91,7 @@ describe('Bloc', () => {
     bloc.close();
     bloc.add(new Ev('inc'));
     await settle();
-    expect(lines).toEqual(['inc', 'Bad state: Cannot add new events after calling close']);
+    expect(log.lines).toEqual(['inc', 'Bad state: Cannot add new events after calling close']);
     expect(bloc.state).toBe(0);
   });
 

@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storageFaultKind } from '../storage_fault';
-import { failIndexedDbOpen, failWritesWithQuotaExceeded } from '../storage_fault_injection';
+import { failIndexedDbOpen, failWritesWithQuotaExceeded } from '../../testing/storage_faults';
 import { IndexedDbByteStore, StorageUnavailableError } from './byte_store';
 
 /** Reading the global throws, as `window.indexedDB` does where site data is blocked. */

@@ -10,7 +10,7 @@ import {
   type CorruptDatabaseReport,
   type OnCreate,
 } from './index';
-import { FlakyStore, freshStore, nodeSqlJs } from './test_support';
+import { FlakyStore, freshStore, nodeSqlJs } from '../../testing/sqlite';
 
 const createItems: OnCreate = async (txn) => {
   await txn.execute('CREATE TABLE items (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, n INTEGER NOT NULL)');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerServiceWorker, type WorkerContainer } from './service_worker';
 import { runUpdateAction, setUpdateAction } from './update_action';
+import { settle } from '../../testing/settle';
 
 vi.mock('virtual:pwa-register', () => ({ registerSW: vi.fn() }));
 
@@ -61,7 +62,6 @@ function openTab(site: FakeSite) {
   return { host, skipWaiting, updateNow };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => setUpdateAction((url) => window.location.assign(url)));
 

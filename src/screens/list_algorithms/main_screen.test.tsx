@@ -7,6 +7,7 @@ import { Algorithm } from '../../models/algorithm';
 import { BlocProvider } from '../../platform/bloc';
 import { Navigator, NavigatorController, PageRoute } from '../../platform/navigation';
 import { DbRepository } from '../../repositories/db_repository';
+import { settleRendered as settle } from '../../testing/render';
 import { ListAlgorithms } from './main_screen';
 
 vi.mock('../../utils/mapKeyToClass', () => ({
@@ -53,7 +54,6 @@ function mount(favoritesPage: boolean, store = new FakeStore()) {
   return { bloc, controller, store };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
 
 afterEach(cleanup);
 

@@ -5,7 +5,7 @@ import { BlocProvider } from '../../platform/bloc';
 import { AuthError } from '../../platform/cloud/auth_service';
 import { UserRepository } from '../../repositories/user_repository';
 import { LoginBloc } from '../../blocs/login/login_bloc';
-import { InMemoryAuthService } from '../../blocs/authentication/testing/in_memory_auth_service';
+import { InMemoryAuthService } from '../../testing/in_memory_auth_service';
 import { LoginForm } from './login_form';
 
 let service: InMemoryAuthService;

@@ -8,7 +8,7 @@ import { Note } from '../../models/note';
 import { BlocProvider } from '../../platform/bloc';
 import { Navigator, NavigatorController, PageRoute } from '../../platform/navigation';
 import { FirebaseRepository } from '../../repositories/crud_firestore';
-import { createTestStore, signIn, type TestStore } from '../../repositories/test_store';
+import { createTestStore, signIn, type TestStore } from '../../testing/test_store';
 import { NoteDetailsScreen } from './note_details_screen';
 
 let t: TestStore;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { describeAuthServiceContract, freshEmail } from '../contract/auth_service_contract';
-import { announceSkip, authEmulatorHost, emulatorBackend, queuedResetMails } from './emulator_fixture';
+import { announceSkip, authEmulatorHost, emulatorBackend, queuedResetMails } from '../../../testing/firebase_emulator';
 
 if (!authEmulatorHost) {
   announceSkip('Firebase Authentication contract suite', 'FIREBASE_AUTH_EMULATOR_HOST');

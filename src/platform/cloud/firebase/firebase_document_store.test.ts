@@ -8,7 +8,7 @@ import {
   emulatorBackend,
   firestoreEmulatorHost,
   unguardedStore,
-} from './emulator_fixture';
+} from '../../../testing/firebase_emulator';
 
 // The access rules of firestore.rules are what the emulator enforces, so the
 // owner cases of the contract check those rules too.

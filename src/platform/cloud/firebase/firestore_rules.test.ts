@@ -23,7 +23,7 @@ import { Note } from '../../../models/note';
 import { autoId } from '../auto_id';
 import type { DocumentData } from '../document_store';
 import { toFirestore } from './convert';
-import { announceSkip, emulatorFirestore, firestoreEmulatorHost } from './emulator_fixture';
+import { announceSkip, emulatorFirestore, firestoreEmulatorHost } from '../../../testing/firebase_emulator';
 
 // What an attacker could send straight to the database, bypassing the app: each case goes
 // through the SDK as a client acting for a made-up user, against the rules in firestore.rules.

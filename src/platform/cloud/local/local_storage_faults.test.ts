@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failIndexedDbOpen, failWritesWithQuotaExceeded } from '../../storage_fault_injection';
+import { failIndexedDbOpen, failWritesWithQuotaExceeded } from '../../../testing/storage_faults';
 import { AuthError } from '../auth_service';
 import { StoreError } from '../document_store';
 import { LocalCloudDatabase } from './database';

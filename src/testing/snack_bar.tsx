@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { LazySnackBar } from './lazy_snack_bar';
+import { LazySnackBar } from '../widgets/lazy_snack_bar';
 
 /** Loads the lazily loaded snack bar once, so tests on fake timers see it at once. */
 export async function loadSnackBar(): Promise<void> {

@@ -1,4 +1,4 @@
-import { AuthError, type AuthService, type AuthUser } from '../../../platform/cloud/auth_service';
+import { AuthError, type AuthService, type AuthUser } from '../platform/cloud/auth_service';
 
 type Operation = 'currentUser' | 'signIn' | 'createUser' | 'resetPassword' | 'signOut';
 

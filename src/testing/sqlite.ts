@@ -1,5 +1,5 @@
-import { IndexedDbByteStore, type ByteStore, type StoredFile } from './byte_store';
-import { createSqlJsLoader } from './browser_sql_js';
+import { IndexedDbByteStore, type ByteStore, type StoredFile } from '../platform/sqlite/byte_store';
+import { createSqlJsLoader } from '../platform/sqlite/browser_sql_js';
 
 /** sql.js under Node finds its own WASM. */
 export const nodeSqlJs = createSqlJsLoader();

@@ -1,10 +1,11 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { BlocDelegate, BlocSupervisor, type ObservedBloc } from '../../platform/bloc';
-import { Navigator, NavigatorController, PageRoute, type RouteSettings } from '../../platform/navigation';
-import { kLightGalleryTheme } from '../../styles/theme';
+import { BlocDelegate, BlocSupervisor, type ObservedBloc } from '../platform/bloc';
+import { Navigator, NavigatorController, PageRoute, type RouteSettings } from '../platform/navigation';
+import { kLightGalleryTheme } from '../styles/theme';
+import { settleRendered } from './render';
 
 // Vitest runs without globals, so the library cannot unmount by itself.
 afterEach(() => {
@@ -43,13 +44,11 @@ export function renderPage(page: () => ReactNode) {
 }
 
 /** Lets queued events run and their states render. */
-export async function settle(): Promise<void> {
+export async function settlePage(): Promise<void> {
   // Pages load from their own chunks: wait until none is still on its spinner, then let the
   // page's effects (seeding events) and the machines' queued events run.
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 10_000 });
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await settleRendered();
 }
 
 // By label rather than by role: role queries are slow on the large PCR form under jsdom.

@@ -1,10 +1,10 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
-import type { CloudConfig } from '../config';
-import type { DocumentStore } from '../document_store';
-import { FirebaseDocumentStore } from './firebase_document_store';
-import { FirestoreSession } from './firestore_session';
-import { createFirebaseBackend, type FirebaseBackend } from './index';
+import type { CloudConfig } from '../platform/cloud/config';
+import type { DocumentStore } from '../platform/cloud/document_store';
+import { FirebaseDocumentStore } from '../platform/cloud/firebase/firebase_document_store';
+import { FirestoreSession } from '../platform/cloud/firebase/firestore_session';
+import { createFirebaseBackend, type FirebaseBackend } from '../platform/cloud/firebase';
 
 export const EMULATOR_PROJECT_ID = 'demo-quorix';
 

@@ -1,4 +1,5 @@
 import { Algorithm } from '../models/algorithm';
+import { calculatorTitles } from '../models/algorithms/calculation_record';
 import { StorageNotice, storageFaultKind } from '../platform/storage_fault';
 import {
   Lock,
@@ -68,13 +69,12 @@ export class DatabaseProvider {
 
   private _db: Database | undefined;
   private readonly _lock = new Lock();
-  private readonly _seedRows: readonly Row[] = [
-    { name: 'Master Mix (PCR)', key: '_masterMixPCR_', isFavorited: 0 },
-    { name: 'Mass from volume & concentration', key: '_massFromVolumeConcentration_', isFavorited: 0 },
-    { name: 'Volume from mass & concentration', key: '_volumeFromMassConcentration_', isFavorited: 0 },
-    { name: 'Molarity from mass & volume', key: '_molarityFromMassVolume_', isFavorited: 0 },
-    { name: 'Dilute a stock solution', key: '_diluteStockSolution_', isFavorited: 0 },
-  ];
+  // One row per calculator of the catalogue, in its order, named by its title.
+  private readonly _seedRows: readonly Row[] = Object.entries(calculatorTitles).map(([key, title]) => ({
+    name: title,
+    key,
+    isFavorited: 0,
+  }));
   private readonly _factory: () => DatabaseFactory;
   private readonly _fallbackFactory: () => DatabaseFactory;
   private _storageNotice: StorageNotice | null = null;

@@ -1,22 +1,92 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { calculatorTitles, type CalculatorKey, type RecordByKey } from '../models/algorithms/calculation_record';
 import type { DocumentSnapshot } from '../platform/cloud/document_store';
 import { PageSuspense, lazyNamed } from './lazy_page';
 
-// The calculators (machines, records and pages) load from their own chunk when the first one opens.
+// The calculator pages load from their own chunks when the first one opens; the catalogue gives the titles.
 const CalculatorEditPage = lazyNamed(() => import('../screens/algorithms/calculator_pages'), 'CalculatorEditPage');
-const CalculatorResultTable = lazyNamed(() => import('../screens/algorithms/calculator_pages'), 'CalculatorResultTable');
+const CalculatorResultTable = lazyNamed(
+  () => import('../screens/algorithms/calculator_pages'),
+  'CalculatorResultTable',
+);
 
-/** The calculators by key with their page titles, fixed here rather than read from the catalogue. */
-const kTitles: Readonly<Record<string, string>> = {
-  _masterMixPCR_: 'Master Mix (PCR)',
-  _massFromVolumeConcentration_: 'Mass from volume & concentration',
-  _volumeFromMassConcentration_: 'Volume from mass & concentration',
-  _molarityFromMassVolume_: 'Molarity from mass & volume',
-  _diluteStockSolution_: 'Dilute a stock solution',
+/** A kind of record: a fresh one, or one read from a stored document. */
+export interface RecordKind<R> {
+  new (): R;
+  fromSnapshot(snapshot: DocumentSnapshot): R;
+}
+
+/**
+ * One calculator: its title, and its record, machine, page and saved-result table. These
+ * load from their own chunks when the calculator is first opened, so the catalogue costs the
+ * start path only its titles.
+ */
+export interface CalculatorEntry<R> {
+  readonly title: string;
+  readonly record: () => Promise<RecordKind<R>>;
+  readonly machine: () => Promise<new () => { close(): unknown }>;
+  readonly screen: () => Promise<ComponentType<{ data: R; title: string }>>;
+  readonly table: () => Promise<ComponentType<{ data: R }>>;
+}
+
+export type CalculatorCatalogue = { readonly [K in CalculatorKey]: CalculatorEntry<RecordByKey[K]> };
+
+// The calculators' code loads in one chunk when the first calculator opens.
+const modules = () => import('../screens/algorithms/calculator_modules');
+
+/** Every calculator by key, in the order the catalogue lists them. */
+export const calculatorCatalogue: CalculatorCatalogue = {
+  _masterMixPCR_: {
+    title: calculatorTitles._masterMixPCR_,
+    record: async () => (await modules()).MasteMixPcrModel,
+    machine: async () => (await modules()).MasterMixPcrBloc,
+    screen: async () => (await modules()).MasterMixPcrScreen,
+    table: async () => (await modules()).ResultMasterMixPCR,
+  },
+  _massFromVolumeConcentration_: {
+    title: calculatorTitles._massFromVolumeConcentration_,
+    record: async () => (await modules()).MassFromVolumeConcentrationModel,
+    machine: async () => (await modules()).MassFromVolumeBloc,
+    screen: async () => (await modules()).MassFromVolumeConcentrationScreen,
+    table: async () => (await modules()).ResultMassFromVolumeConcentration,
+  },
+  _volumeFromMassConcentration_: {
+    title: calculatorTitles._volumeFromMassConcentration_,
+    record: async () => (await modules()).VolumeFromMassConcentrationModel,
+    machine: async () => (await modules()).VolumeFromMassBloc,
+    screen: async () => (await modules()).VolumeFromMassConcentration,
+    table: async () => (await modules()).ResultVolumeFromMassConcentration,
+  },
+  _molarityFromMassVolume_: {
+    title: calculatorTitles._molarityFromMassVolume_,
+    record: async () => (await modules()).MolarityFromMassVolumeModel,
+    machine: async () => (await modules()).MolarityFromMassVolumeBloc,
+    screen: async () => (await modules()).MolarityFromMassVolume,
+    table: async () => (await modules()).ResultMolarityFromMassVolume,
+  },
+  _diluteStockSolution_: {
+    title: calculatorTitles._diluteStockSolution_,
+    record: async () => (await modules()).DiluteStockSolutionModel,
+    machine: async () => (await modules()).DiluteStockSolutionBloc,
+    screen: async () => (await modules()).DiluteStockSolution,
+    table: async () => (await modules()).ResultDiluteStockSolution,
+  },
 };
 
-function titleOf(key: string | null | undefined): string | null {
-  return key && Object.hasOwn(kTitles, key) ? kTitles[key] : null;
+/** The key when it names a calculator of the catalogue. */
+export function isCalculatorKey(key: string | null | undefined): key is CalculatorKey {
+  return typeof key === 'string' && Object.hasOwn(calculatorCatalogue, key);
+}
+
+// Generic in the key, so each calculator's entry goes with its own record type.
+function editPage<K extends CalculatorKey>(key: K, data: DocumentSnapshot | null): ReactNode {
+  const entry: CalculatorEntry<RecordByKey[K]> = calculatorCatalogue[key];
+  return <CalculatorEditPage calculatorKey={key} entry={entry} title={entry.title} data={data} />;
+}
+
+function resultTable<K extends CalculatorKey>(key: K, data: DocumentSnapshot): ReactNode {
+  const entry: CalculatorEntry<RecordByKey[K]> = calculatorCatalogue[key];
+  return <CalculatorResultTable calculatorKey={key} entry={entry} data={data} />;
 }
 
 export interface ScreenArgs {
@@ -30,21 +100,20 @@ export class ScreenSelector {
 
   /** The calculator's page with a machine of its own, or null for a key that names no calculator. */
   static getEditScreen({ key, data }: ScreenArgs = {}): ReactNode | null {
-    const title = titleOf(key);
-    if (title === null) return null;
+    if (!isCalculatorKey(key)) return null;
     return (
       <PageSuspense>
-        <CalculatorEditPage calculatorKey={key!} title={title} data={data ?? null} />
+        {editPage(key, data ?? null)}
       </PageSuspense>
     );
   }
 
   /** The read-only table of a saved calculation; null (nothing shown) for a key that names no calculator. */
   static getResultScreen({ key, data }: ScreenArgs = {}): ReactNode | null {
-    if (!data || titleOf(key) === null) return null;
+    if (!data || !isCalculatorKey(key)) return null;
     return (
       <PageSuspense>
-        <CalculatorResultTable calculatorKey={key!} data={data} />
+        {resultTable(key, data)}
       </PageSuspense>
     );
   }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { PageRoute, type RouteSettings } from '../platform/navigation';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
-import type { Note } from '../models/note';
 import { PageSuspense, lazyNamed } from './lazy_page';
+import { NoteArguments } from './note_arguments';
 import { HomeScreen } from '../screens/home_screen';
 import { SplashScreen } from '../screens/splash_screen/splash_screen';
 
@@ -13,13 +13,9 @@ const NotesScreen = lazyNamed(() => import('../screens/notes/notes_screen'), 'No
 const NoteDetailsRoute = lazyNamed(() => import('../screens/note_details/note_details_route'), 'NoteDetailsRoute');
 const AddNoteRoute = lazyNamed(() => import('../screens/add_note/add_note_route'), 'AddNoteRoute');
 
-/** Arguments of the note routes. */
-export class NoteArguments {
-  constructor(
-    readonly note: Note,
-    readonly data: unknown = null,
-  ) {}
-}
+// Pages that push a note route import the arguments from their own module: importing this
+// table would tie every page to every other through it.
+export { NoteArguments };
 
 /** The names whose page depends on who is signed in: opened from an address, they wait for the session. */
 const kSignInRoutes: ReadonlySet<string> = new Set(['/notes', '/noteDetails', '/addNoteDetails']);

@@ -1,4 +1,5 @@
 import { Equatable } from '../../platform/equatable';
+import type { FlagOf, InputTable } from './single_result_inputs';
 
 /** The fields every single-result state has besides its validity flags. */
 export interface SingleResultStateFields<R> {
@@ -8,10 +9,16 @@ export interface SingleResultStateFields<R> {
   hasErrorMessage: string;
 }
 
+/** The fields of the state of a calculator with the given inputs: one validity flag per input. */
+export type SingleResultStateFieldsOf<R, T extends InputTable> = SingleResultStateFields<R> &
+  Record<FlagOf<T>, boolean>;
+
+type FlagName<F> = Exclude<keyof F, keyof SingleResultStateFields<unknown>> & string;
+
 /** A state's validity flags, in field order, and how its text form is laid out. */
 export interface SingleResultStateLayout<F> {
   readonly name: string;
-  readonly flags: readonly (keyof F & string)[];
+  readonly flags: readonly FlagName<F>[];
   /** The blanks before each field line of the text form. */
   readonly indent: string;
 }
@@ -20,21 +27,27 @@ export interface SingleResultStateLayout<F> {
  * The state of a single-result calculator: its record, one validity flag per typed
  * value, and the outcome. Subclasses declare their flags and give their layout.
  */
-export abstract class SingleResultState<R, F extends SingleResultStateFields<R>> extends Equatable {
+export abstract class SingleResultState<
+  R,
+  F extends SingleResultStateFields<R> & Record<FlagName<F>, boolean>,
+> extends Equatable {
   declare readonly data: R;
   declare readonly isResultCalculated: boolean;
   declare readonly formClear: boolean;
   declare readonly hasErrorMessage: string;
 
+  // The flags again, by name, for the shared props and text form.
+  readonly #flags: Readonly<Record<FlagName<F>, boolean>>;
+
   protected constructor(fields: F, layout: SingleResultStateLayout<F>) {
     super();
+    this.#flags = flagsOf(layout.flags, (flag) => fields[flag]);
     // Assigned in the field order of the record, flags before the outcome.
-    const self = this as unknown as Record<string, unknown>;
-    self.data = fields.data;
-    for (const flag of layout.flags) self[flag] = fields[flag];
-    self.isResultCalculated = fields.isResultCalculated;
-    self.formClear = fields.formClear;
-    self.hasErrorMessage = fields.hasErrorMessage;
+    Object.assign(this, { data: fields.data }, this.#flags, {
+      isResultCalculated: fields.isResultCalculated,
+      formClear: fields.formClear,
+      hasErrorMessage: fields.hasErrorMessage,
+    });
   }
 
   protected abstract get layout(): SingleResultStateLayout<F>;
@@ -44,25 +57,30 @@ export abstract class SingleResultState<R, F extends SingleResultStateFields<R>>
     data: R,
     layout: SingleResultStateLayout<F>,
   ): F {
-    const fields: Record<string, unknown> = { data };
-    for (const flag of layout.flags) fields[flag] = false;
-    return { ...fields, isResultCalculated: false, formClear: true, hasErrorMessage: '' } as F;
+    const flags = flagsOf(layout.flags, () => false);
+    return {
+      data,
+      ...flags,
+      isResultCalculated: false,
+      formClear: true,
+      hasErrorMessage: '',
+    } as SingleResultStateFields<R> as F;
   }
 
   /** The fields of a copy with the given ones replaced; `formClear` is false in every copy. */
   protected copiedFields(changes: Partial<F>): F {
-    const fields: Record<string, unknown> = { data: changes.data ?? this.data };
-    for (const flag of this.layout.flags) fields[flag] = changes[flag] ?? this.flag(flag);
+    const flags = flagsOf(this.layout.flags, (flag) => changes[flag] ?? this.flag(flag));
     return {
-      ...fields,
+      data: changes.data ?? this.data,
+      ...flags,
       isResultCalculated: changes.isResultCalculated ?? this.isResultCalculated,
       formClear: false,
       hasErrorMessage: changes.hasErrorMessage ?? this.hasErrorMessage,
-    } as F;
+    } as SingleResultStateFields<R> as F;
   }
 
-  private flag(name: string): boolean {
-    return (this as unknown as Record<string, boolean>)[name] as boolean;
+  private flag(name: FlagName<F>): boolean {
+    return this.#flags[name];
   }
 
   get props(): readonly unknown[] {
@@ -87,4 +105,11 @@ export abstract class SingleResultState<R, F extends SingleResultStateFields<R>>
     const lines = fields.map(([field, value]) => `,\n${indent}${field}: ${String(value)}`).join('');
     return `${name} {\n${indent}data: ${String(this.data)}${lines},\n    }`;
   }
+}
+
+/** One value per flag, by name. */
+function flagsOf<Flag extends string>(flags: readonly Flag[], value: (flag: Flag) => boolean): Record<Flag, boolean> {
+  const values = {} as Record<Flag, boolean>;
+  for (const flag of flags) values[flag] = value(flag);
+  return values;
 }

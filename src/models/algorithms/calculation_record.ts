@@ -20,15 +20,29 @@ export interface CalculationRecordCommon extends RecordHeader {
   toDocument(): DocumentData;
 }
 
+/** Each kind of record by the key of its calculator. */
+export type RecordByKey = {
+  [Kind in CalculationRecordClass as Kind['calculatorKey']]: InstanceType<Kind>;
+};
+
+type CalculationRecordClass =
+  | typeof DiluteStockSolutionModel
+  | typeof MassFromVolumeConcentrationModel
+  | typeof VolumeFromMassConcentrationModel
+  | typeof MolarityFromMassVolumeModel
+  | typeof MasteMixPcrModel;
+
 /** The calculator keys, one per kind of record. */
-export const CalculatorKeys = {
-  diluteStockSolution: '_diluteStockSolution_',
-  massFromVolumeConcentration: '_massFromVolumeConcentration_',
-  volumeFromMassConcentration: '_volumeFromMassConcentration_',
-  molarityFromMassVolume: '_molarityFromMassVolume_',
-  masterMixPCR: '_masterMixPCR_',
-} as const;
-export type CalculatorKey = (typeof CalculatorKeys)[keyof typeof CalculatorKeys];
+export type CalculatorKey = keyof RecordByKey;
+
+/** Each calculator's title, in the order the catalogue lists them. */
+export const calculatorTitles: Readonly<Record<CalculatorKey, string>> = {
+  _masterMixPCR_: 'Master Mix (PCR)',
+  _massFromVolumeConcentration_: 'Mass from volume & concentration',
+  _volumeFromMassConcentration_: 'Volume from mass & concentration',
+  _molarityFromMassVolume_: 'Molarity from mass & volume',
+  _diluteStockSolution_: 'Dilute a stock solution',
+};
 
 /** Stamps a note's id into a record of any kind, keeping its kind. */
 export function withNoteId<R extends CalculationRecord>(record: R, noteId: string): R {

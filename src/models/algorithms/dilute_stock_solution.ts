@@ -1,20 +1,15 @@
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { readSnapshot, recordClass, resultRecord, type LayoutArgs } from './record_support';
 
+/** The typed values in field order, each with the ladder its unit is picked from. */
+export const diluteStockSolutionValues = { stockconcentration: 'molar', desiredconcentration: 'molar', desiredvolume: 'liter' } as const;
+
 const layout = resultRecord({
   className: 'DiluteStockSolutionModel',
   key: '_diluteStockSolution_',
   caption: 'Required Volume',
   blankLine: true,
-  inputs: {
-    stockconcentration: '',
-    desiredconcentration: '',
-    desiredvolume: '',
-    stockconcentrationUnit: 'Millimolar',
-    desiredconcentrationUnit: 'Millimolar',
-    desiredvolumeUnit: 'Milliliter',
-  },
-  units: { stockconcentrationUnit: 'molar', desiredconcentrationUnit: 'molar', desiredvolumeUnit: 'liter' },
+  values: diluteStockSolutionValues,
 });
 
 export type DiluteStockSolutionModelArgs = LayoutArgs<typeof layout>;

@@ -1,19 +1,15 @@
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { readSnapshot, recordClass, resultRecord, type LayoutArgs } from './record_support';
 
+/** The typed values in field order, each with the ladder its unit is picked from. */
+export const massFromVolumeConcentrationValues = { concentration: 'molar', formulaWeight: null, volume: 'liter' } as const;
+
 const layout = resultRecord({
   className: 'MassFromVolumeConcentrationModel',
   key: '_massFromVolumeConcentration_',
   caption: 'Mass',
   blankLine: true,
-  inputs: {
-    concentration: '',
-    formulaWeight: '',
-    volume: '',
-    concentrationUnit: 'Millimolar',
-    volumeUnit: 'Milliliter',
-  },
-  units: { concentrationUnit: 'molar', volumeUnit: 'liter' },
+  values: massFromVolumeConcentrationValues,
 });
 
 export type MassFromVolumeConcentrationModelArgs = LayoutArgs<typeof layout>;

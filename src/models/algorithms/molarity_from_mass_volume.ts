@@ -1,13 +1,15 @@
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { readSnapshot, recordClass, resultRecord, type LayoutArgs } from './record_support';
 
+/** The typed values in field order, each with the ladder its unit is picked from. */
+export const molarityFromMassVolumeValues = { volume: 'liter', formulaWeight: null, mass: 'gram' } as const;
+
 const layout = resultRecord({
   className: 'MolarityFromMassVolumeModel',
   key: '_molarityFromMassVolume_',
   caption: 'Molarity',
   blankLine: false,
-  inputs: { volume: '', formulaWeight: '', mass: '', volumeUnit: 'Milliliter', massUnit: 'Milligrams' },
-  units: { volumeUnit: 'liter', massUnit: 'gram' },
+  values: molarityFromMassVolumeValues,
 });
 
 export type MolarityFromMassVolumeModelArgs = LayoutArgs<typeof layout>;

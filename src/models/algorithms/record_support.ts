@@ -1,6 +1,7 @@
 import type { DocumentData, DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Timestamp } from '../../platform/cloud/timestamp';
-import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
+import { signedInUser } from '../../services/signed_in_user';
+import { defaultUnits } from '../../utils/calculator_units';
 import { canonicalUnitName, type UnitLadderName } from './unit_names';
 
 /** An optional argument: left out, undefined and null all count as missing. */
@@ -69,6 +70,18 @@ export interface RecordLayout<F extends FieldTable, Key extends string, Caption 
   readonly unitFields: Readonly<Record<string, UnitLadderName>>;
 }
 
+/** A record's typed values in field order, each with the ladder of its unit, or null for a value without one. */
+export type ValueLadders = Readonly<Record<string, UnitLadderName | null>>;
+
+/** The names of the values that have a unit. */
+export type UnitValueOf<V extends ValueLadders> = { [K in keyof V]: V[K] extends UnitLadderName ? K : never }[keyof V] &
+  string;
+
+/** The record fields of typed values: each value's text, then each unit's long name. */
+export type ValueFields<V extends ValueLadders> = { [K in keyof V & string]: '' } & {
+  [K in UnitValueOf<V> as `${K}Unit`]: string;
+};
+
 const resultDefaults = { unit: '', result: '' } as const;
 type ResultFields = typeof resultDefaults;
 
@@ -79,7 +92,7 @@ type ResultFields = typeof resultDefaults;
  * fields it keeps are read from a stored document.
  */
 export function resultRecord<
-  const Inputs extends FieldTable,
+  const Values extends ValueLadders,
   const Key extends string,
   const Caption extends string,
 >(spec: {
@@ -87,20 +100,28 @@ export function resultRecord<
   key: Key;
   caption: Caption;
   blankLine: boolean;
-  inputs: Inputs;
-  units: { readonly [K in keyof Inputs]?: UnitLadderName };
-}): RecordLayout<Inputs & ResultFields, Key, Caption> {
-  const inputs = Object.keys(spec.inputs);
+  values: Values;
+}): RecordLayout<ValueFields<Values> & ResultFields, Key, Caption> {
+  const names = Object.keys(spec.values);
+  const unitFields: Record<string, UnitLadderName> = {};
+  const defaults: Record<string, string> = {};
+  for (const name of names) defaults[name] = '';
+  for (const [name, ladder] of Object.entries(spec.values)) {
+    if (ladder === null) continue;
+    unitFields[`${name}Unit`] = ladder;
+    defaults[`${name}Unit`] = defaultUnits[ladder];
+  }
+  const inputs = Object.keys(defaults);
   return {
     className: spec.className,
     key: spec.key,
     caption: spec.caption,
-    defaults: { ...headerDefaults, ...spec.inputs, ...resultDefaults },
+    defaults: { ...headerDefaults, ...(defaults as ValueFields<Values>), ...resultDefaults },
     documentKeys: ['type', 'noteId', ...inputs, 'result', 'resultName', 'unit'],
     textFields: ['id', 'userId', 'date', 'type', 'key', 'noteId', 'resultName', ...inputs, 'unit', 'result'],
     blankLine: spec.blankLine,
     checksStamps: false,
-    unitFields: spec.units as Record<string, UnitLadderName>,
+    unitFields,
   };
 }
 
@@ -242,7 +263,7 @@ function readUnitName(stored: string | undefined, key: string, ladder: UnitLadde
 
 /** The id and time every record is stamped with when it is made. */
 export function stamp(): { userId: string; date: Timestamp } {
-  return { userId: AuthenticationBloc.instance.userId, date: Timestamp.now() };
+  return { userId: signedInUser.id, date: Timestamp.now() };
 }
 
 /** The field map of a stored document; a snapshot without one cannot become a record. */

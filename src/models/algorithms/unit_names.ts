@@ -1,34 +1,7 @@
-/** The ladder a record's unit field belongs to; the same names as the calculation library's ladders. */
-export type UnitLadderName = 'molar' | 'liter' | 'gram';
+import { ladderUnits, type UnitLadder } from '../../utils/calculator_units';
 
-/** Each ladder's units, smallest first: the long name a record holds and the symbol screens show. */
-export const ladderUnits: Readonly<Record<UnitLadderName, readonly (readonly [longName: string, symbol: string])[]>> = {
-  molar: [
-    ['Femtomolar', 'fM'],
-    ['Picomolar', 'pM'],
-    ['Nanomolar', 'nM'],
-    ['Micromolar', '\u03BCM'],
-    ['Millimolar', 'mM'],
-    ['Molar', 'M'],
-  ],
-  liter: [
-    ['Femtoliter', 'fL'],
-    ['Picoliter', 'pL'],
-    ['Nanoliter', 'nL'],
-    ['Microliter', '\u03BCL'],
-    ['Milliliter', 'mL'],
-    ['Liter', 'L'],
-  ],
-  gram: [
-    ['Femtograms', 'fg'],
-    ['Picograms', 'pg'],
-    ['Nanograms', 'ng'],
-    ['Micrograms', '\u03BCg'],
-    ['Milligrams', 'mg'],
-    ['Grams', 'g'],
-    ['Kilograms', 'kg'],
-  ],
-};
+/** The ladder a record's unit field belongs to. */
+export type UnitLadderName = UnitLadder;
 
 const SURROUNDING_WHITE_SPACE = /^[\s\u0085]+|[\s\u0085]+$/g;
 

@@ -1,13 +1,15 @@
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { readSnapshot, recordClass, resultRecord, type LayoutArgs } from './record_support';
 
+/** The typed values in field order, each with the ladder its unit is picked from. */
+export const volumeFromMassConcentrationValues = { concentration: 'molar', formulaWeight: null, mass: 'gram' } as const;
+
 const layout = resultRecord({
   className: 'VolumeFromMassConcentrationModel',
   key: '_volumeFromMassConcentration_',
   caption: 'Volume',
   blankLine: true,
-  inputs: { concentration: '', formulaWeight: '', mass: '', concentrationUnit: 'Millimolar', massUnit: 'Milligrams' },
-  units: { concentrationUnit: 'molar', massUnit: 'gram' },
+  values: volumeFromMassConcentrationValues,
 });
 
 export type VolumeFromMassConcentrationModelArgs = LayoutArgs<typeof layout>;

@@ -1,3 +1,5 @@
+import { ladderUnits, type UnitLadder } from '../../utils/calculator_units';
+
 /**
  * The unit pickers' lists: the symbols a picker offers and the long names that
  * travel to the machines and records. The symbol at position i stands for the
@@ -9,23 +11,26 @@ export interface UnitList {
   readonly offset: number;
 }
 
-// "μ" is U+03BC everywhere.
-export const molarUnits: UnitList = {
-  symbols: ['fM', 'pM', 'nM', '\u03BCM', 'mM', 'M'],
-  longNames: ['Femtomolar', 'Picomolar', 'Nanomolar', 'Micromolar', 'Millimolar', 'Molar'],
-  offset: 0,
-};
+/** A picker offering the ladder's units from the offset-th smallest up. */
+function pickerList(ladder: UnitLadder, offset: number): UnitList {
+  const units = ladderUnits[ladder];
+  return {
+    symbols: units.slice(offset).map(([, symbol]) => symbol),
+    longNames: units.map(([longName]) => longName),
+    offset,
+  };
+}
 
-export const volumeUnits: UnitList = {
-  symbols: ['\u03BCL', 'mL', 'L'],
-  longNames: ['Femtoliter', 'Picoliter', 'Nanoliter', 'Microliter', 'Milliliter', 'Liter'],
-  offset: 3,
-};
+export const molarUnits: UnitList = pickerList('molar', 0);
+// Volumes and masses are picked from micro up.
+export const volumeUnits: UnitList = pickerList('liter', 3);
+export const massUnits: UnitList = pickerList('gram', 3);
 
-export const massUnits: UnitList = {
-  symbols: ['\u03BCg', 'mg', 'g', 'kg'],
-  longNames: ['Femtograms', 'Picograms', 'Nanograms', 'Micrograms', 'Milligrams', 'Grams', 'Kilograms'],
-  offset: 3,
+/** The picker list of each ladder. */
+export const pickerUnits: Readonly<Record<UnitLadder, UnitList>> = {
+  molar: molarUnits,
+  liter: volumeUnits,
+  gram: massUnits,
 };
 
 /** The symbol a picker shows for a long name, or null when the list has none for it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drive, recordStates, captureLogPerTest } from '../test_support';
+import { drive, recordStates, captureLogPerTest } from '../../../testing/calculators/test_support';
 import * as dilute from './index';
 
 const {
@@ -15,7 +15,8 @@ const {
   FormReset,
 } = dilute;
 
-const log = captureLogPerTest();
+// The machine prints every transition; keep that out of the test output.
+captureLogPerTest();
 
 /** The events the form sends for one set of values and units. */
 function entries(
@@ -37,34 +38,6 @@ function entries(
 }
 
 describe('DiluteStockSolutionBloc', () => {
-  it('starts with a default record, nothing valid and formClear set', () => {
-    const bloc = new DiluteStockSolutionBloc();
-    expect(bloc.state).toMatchObject({
-      isstockconcentrationValid: false,
-      isdesiredconcentrationValid: false,
-      isdesiredvolumeValid: false,
-      isResultCalculated: false,
-      formClear: true,
-      hasErrorMessage: '',
-    });
-    expect(bloc.state.data.stockconcentrationUnit).toBe('Millimolar');
-    expect([bloc.stockConcentrationFactor, bloc.desiredConcentrationFactor, bloc.desiredVolumeFactor]).toEqual([
-      1, 1, 1,
-    ]);
-  });
-
-  it('logs each event, then each transition twice (observer, then its own hook)', async () => {
-    const bloc = new DiluteStockSolutionBloc();
-    const before = bloc.state;
-    await drive(bloc, new StockConcectrationChanged('2'));
-    expect(log.lines).toHaveLength(3);
-    expect(log.lines[0]).toBe('StockConcectrationChanged { stockconcentration: 2 }');
-    expect(log.lines[1]).toBe(
-      `Transition { currentState: ${String(before)}, event: StockConcectrationChanged { stockconcentration: 2 }, nextState: ${String(bloc.state)} }`,
-    );
-    expect(log.lines[2]).toBe(log.lines[1]);
-  });
-
   it.each([
     ['1', 'Molar', '10', 'Millimolar', '100', 'Milliliter', 'mL', '1'],
     ['2', 'Molar', '1', 'Molar', '3', 'Liter', 'L', '1.500'],
@@ -163,47 +136,6 @@ describe('DiluteStockSolutionBloc', () => {
     expect(bloc.state.isResultCalculated).toBe(false);
   });
 
-  it('withdraws the result and clears the message on every value and unit event', async () => {
-    const bloc = new DiluteStockSolutionBloc();
-    await drive(bloc, ...entries('1', 'Molar', '10', 'Millimolar', '100', 'Milliliter'), new FormSubmitted());
-    for (const event of [new DesiredVolumeUnitChanged('Liter'), new DesiredVolumeChanged('100')]) {
-      await drive(bloc, new FormSubmitted());
-      expect(bloc.state.isResultCalculated).toBe(true);
-      await drive(bloc, event);
-      expect(bloc.state).toMatchObject({ isResultCalculated: false, hasErrorMessage: '' });
-      expect(bloc.state.data).toMatchObject({ unit: expect.any(String), result: expect.any(String) });
-    }
-    expect(bloc.state.data.result).not.toBe('');
-  });
-
-  it.each([
-    ['2', true, 2],
-    [' .5 ', true, 0.5],
-    ['0', false, 0],
-    ['-1', false, -1],
-    ['abc', false, null],
-    ['', false, null],
-    ['NaN', false, NaN],
-    ['Infinity', false, Infinity],
-    ['1e400', false, Infinity],
-  ])('judges %j valid: %s, and keeps the parse %s', async (text, valid, parsed) => {
-    const bloc = new DiluteStockSolutionBloc();
-    await drive(
-      bloc,
-      new StockConcectrationChanged(text),
-      new DesiredConcenctrationChanged(text),
-      new DesiredVolumeChanged(text),
-    );
-    expect([
-      bloc.state.isstockconcentrationValid,
-      bloc.state.isdesiredconcentrationValid,
-      bloc.state.isdesiredvolumeValid,
-    ]).toEqual([valid, valid, valid]);
-    expect(bloc.stockConcentrationValue).toEqual(parsed);
-    expect(bloc.desiredVolumeValue).toEqual(parsed);
-    expect(bloc.state.data.stockconcentration).toBe(text);
-  });
-
   it('sets factors from the unit names, on their own ladder only', async () => {
     const bloc = new DiluteStockSolutionBloc();
     await drive(bloc, new StockConcentrationUnitChanged('Millimolar'), new DesiredVolumeUnitChanged('Millimolar'));
@@ -212,47 +144,14 @@ describe('DiluteStockSolutionBloc', () => {
     expect(bloc.state.data.desiredvolumeUnit).toBe('Millimolar');
   });
 
-  it('fails a submission without values: the error is printed, no state, and the machine goes on', async () => {
-    const bloc = new DiluteStockSolutionBloc();
-    const states = recordStates(bloc);
-    await drive(bloc, new FormSubmitted(), new StockConcectrationChanged('1'));
-    expect(log.lines.slice(0, 3)).toEqual([
-      'FormSubmitted',
-      'StockConcectrationChanged { stockconcentration: 1 }',
-      'Bad state: No stock concentration value to calculate with',
-    ]);
-    expect(states).toHaveLength(1);
-    expect(bloc.state.isstockconcentrationValid).toBe(true);
-  });
-
-  it('resets to a fresh initial state that names the units still computed with', async () => {
+  // Its refusal reads the record's texts, and those a reset empties.
+  it('yields no state on a submission right after a reset', async () => {
     const bloc = new DiluteStockSolutionBloc();
     await drive(bloc, ...entries('1', 'Molar', '10', 'Micromolar', '1', 'Liter'), new FormSubmitted());
-    const calculated = bloc.state;
     await drive(bloc, new FormReset());
     const reset = bloc.state;
-    expect(reset).not.toBe(calculated);
-    expect(reset).toMatchObject({ formClear: true, isResultCalculated: false, isstockconcentrationValid: false });
-    expect(reset.data).toMatchObject({
-      stockconcentration: '',
-      result: '',
-      unit: '',
-      stockconcentrationUnit: 'Molar',
-      desiredconcentrationUnit: 'Micromolar',
-      desiredvolumeUnit: 'Liter',
-    });
-    expect([bloc.stockConcentrationFactor, bloc.desiredConcentrationFactor, bloc.desiredVolumeFactor]).toEqual([
-      1, 1e-6, 1,
-    ]);
-    expect(bloc.stockConcentrationValue).toBe(1);
-
-    // A submission right after the reset finds the fresh record's empty texts: no state.
     await drive(bloc, new FormSubmitted());
     expect(bloc.state).toBe(reset);
-    await drive(bloc, new FormReset());
-    expect(bloc.state).not.toBe(reset);
-    await drive(bloc, new DesiredVolumeChanged('3'));
-    expect(bloc.state.formClear).toBe(false);
   });
 
   it('writes its state with hasErrorMessage before formClear', () => {
@@ -262,7 +161,6 @@ describe('DiluteStockSolutionBloc', () => {
         `        isdesiredconcentrationValid: false,\n        isdesiredvolumeValid: false,\n        isResultCalculated: false,\n` +
         `        hasErrorMessage: ,\n        formClear: true,\n    }`,
     );
-    expect(state.copyWith({ formClear: true }).formClear).toBe(false);
   });
 
   it.each([

@@ -1,51 +1,18 @@
 import { DiluteStockSolutionModel } from '../../../models/algorithms/dilute_stock_solution';
+import { BioCalculator, compareScaledValues, parseDouble, volumeResultUnits } from '../../../utils/calculator';
+import { SingleResultBloc, type SingleResultSpec } from '../single_result_bloc';
 import {
-  BioCalculator,
-  UnitLadder,
-  compareScaledValues,
-  parseDouble,
-  volumeResultUnits,
-} from '../../../utils/calculator';
-import { SingleResultBloc, textOf, type SingleResultSpec, valueInput } from '../single_result_bloc';
-import {
-  DesiredConcenctrationChanged,
-  DesiredConcenctrationUnitChanged,
-  DesiredVolumeChanged,
-  DesiredVolumeUnitChanged,
-  type DiluteStockSolutionEvent,
   FormReset,
   FormSubmitted,
-  StockConcectrationChanged,
-  StockConcentrationUnitChanged,
+  type DiluteStockSolutionEvent,
+  diluteStockSolutionInputs,
 } from './dilutestocksolution_event';
 import { DiluteStockSolutionState } from './dilutestocksolution_state';
 
 export const desiredAboveStockMessage = 'Desired concentration > Stock concentration';
 
-const spec: SingleResultSpec<DiluteStockSolutionState, DiluteStockSolutionModel, DiluteStockSolutionBloc> = {
-  inputs: [
-    valueInput(
-      'stockconcentration',
-      'stockConcentration',
-      textOf(StockConcectrationChanged, (e) => e.stockconcentration),
-      textOf(StockConcentrationUnitChanged, (e) => e.stockconcentrationUnit),
-      UnitLadder.molar,
-    ),
-    valueInput(
-      'desiredconcentration',
-      'desiredConcentration',
-      textOf(DesiredConcenctrationChanged, (e) => e.desiredconcentration),
-      textOf(DesiredConcenctrationUnitChanged, (e) => e.desiredconcentrationUnit),
-      UnitLadder.molar,
-    ),
-    valueInput(
-      'desiredvolume',
-      'desiredVolume',
-      textOf(DesiredVolumeChanged, (e) => e.desiredvolume),
-      textOf(DesiredVolumeUnitChanged, (e) => e.desiredvolumeUnit),
-      UnitLadder.liter,
-    ),
-  ],
+const spec: SingleResultSpec<DiluteStockSolutionState, typeof diluteStockSolutionInputs> = {
+  inputs: diluteStockSolutionInputs,
   submitEvent: FormSubmitted,
   resetEvent: FormReset,
   formula: (v) => BioCalculator.diluteStockSolution(v.stockconcentration, v.desiredconcentration, v.desiredvolume),
@@ -58,15 +25,27 @@ export class DiluteStockSolutionBloc extends SingleResultBloc<
   DiluteStockSolutionEvent,
   DiluteStockSolutionState,
   DiluteStockSolutionModel,
-  DiluteStockSolutionBloc
+  typeof diluteStockSolutionInputs
 > {
   // Last parsed inputs and unit factors; they outlive a reset.
-  stockConcentrationValue: number | null = null;
-  desiredConcentrationValue: number | null = null;
-  desiredVolumeValue: number | null = null;
-  stockConcentrationFactor = 1.0;
-  desiredConcentrationFactor = 1.0;
-  desiredVolumeFactor = 1.0;
+  get stockConcentrationValue(): number | null {
+    return this.parsedValue('stockConcentration');
+  }
+  get desiredConcentrationValue(): number | null {
+    return this.parsedValue('desiredConcentration');
+  }
+  get desiredVolumeValue(): number | null {
+    return this.parsedValue('desiredVolume');
+  }
+  get stockConcentrationFactor(): number {
+    return this.unitFactorOf('stockConcentration');
+  }
+  get desiredConcentrationFactor(): number {
+    return this.unitFactorOf('desiredConcentration');
+  }
+  get desiredVolumeFactor(): number {
+    return this.unitFactorOf('desiredVolume');
+  }
 
   constructor() {
     super(DiluteStockSolutionState.initial(), spec);

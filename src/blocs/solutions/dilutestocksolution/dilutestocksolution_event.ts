@@ -1,4 +1,6 @@
+import { diluteStockSolutionValues } from '../../../models/algorithms/dilute_stock_solution';
 import { Equatable } from '../../../platform/equatable';
+import { inputTable, textEvent } from '../single_result_inputs';
 
 export abstract class DiluteStockSolutionEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -89,3 +91,25 @@ export class FormReset extends DiluteStockSolutionEvent {
     return 'FormReset';
   }
 }
+
+/** The calculator's typed values and their events, in the order a submission reads them. */
+export const diluteStockSolutionInputs = inputTable(diluteStockSolutionValues, [
+  {
+    field: 'stockconcentration',
+    stem: 'stockConcentration',
+    value: textEvent(StockConcectrationChanged, (e) => e.stockconcentration),
+    unit: textEvent(StockConcentrationUnitChanged, (e) => e.stockconcentrationUnit),
+  },
+  {
+    field: 'desiredconcentration',
+    stem: 'desiredConcentration',
+    value: textEvent(DesiredConcenctrationChanged, (e) => e.desiredconcentration),
+    unit: textEvent(DesiredConcenctrationUnitChanged, (e) => e.desiredconcentrationUnit),
+  },
+  {
+    field: 'desiredvolume',
+    stem: 'desiredVolume',
+    value: textEvent(DesiredVolumeChanged, (e) => e.desiredvolume),
+    unit: textEvent(DesiredVolumeUnitChanged, (e) => e.desiredvolumeUnit),
+  },
+]);

@@ -1,11 +1,15 @@
 import { DiluteStockSolutionModel } from '../../../models/algorithms/dilute_stock_solution';
-import { SingleResultState, type SingleResultStateFields, type SingleResultStateLayout } from '../single_result_state';
+import {
+  SingleResultState,
+  type SingleResultStateFieldsOf,
+  type SingleResultStateLayout,
+} from '../single_result_state';
+import type { diluteStockSolutionInputs } from './dilutestocksolution_event';
 
-export interface DiluteStockSolutionStateFields extends SingleResultStateFields<DiluteStockSolutionModel> {
-  isstockconcentrationValid: boolean;
-  isdesiredconcentrationValid: boolean;
-  isdesiredvolumeValid: boolean;
-}
+export type DiluteStockSolutionStateFields = SingleResultStateFieldsOf<
+  DiluteStockSolutionModel,
+  typeof diluteStockSolutionInputs
+>;
 
 const layout: SingleResultStateLayout<DiluteStockSolutionStateFields> = {
   name: 'DiluteStockSolutionState',

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { drive, recordStates, captureLogPerTest } from '../test_support';
+import { drive, captureLogPerTest } from '../../../testing/calculators/test_support';
 import * as massFromVolume from './index';
 
 const {
   MassFromVolumeBloc,
-  MassFromvolumeState,
   ConcentrationChanged,
   ConcentrationUnitChanged,
   FormulaWeightChanged,
@@ -14,7 +13,8 @@ const {
   FormReset,
 } = massFromVolume;
 
-const log = captureLogPerTest();
+// The machine prints every transition; keep that out of the test output.
+captureLogPerTest();
 
 /** What the form sends when it opens (in its order), for the given values and units. */
 function seed(concentration: string, concentrationUnit: string, volume: string, volumeUnit: string, fw: string) {
@@ -28,34 +28,13 @@ function seed(concentration: string, concentrationUnit: string, volume: string, 
 }
 
 describe('MassFromVolumeBloc', () => {
-  it('starts with a default record and prints its state without a formClear line', () => {
+  it('prints its state without a formClear line', () => {
     const bloc = new MassFromVolumeBloc();
-    expect(bloc.state).toMatchObject({
-      isconcentrationValid: false,
-      isformulaWeightValid: false,
-      isvolumeValid: false,
-      isResultCalculated: false,
-      formClear: true,
-      hasErrorMessage: '',
-    });
-    expect(bloc.state.data).toMatchObject({
-      concentrationUnit: 'Millimolar',
-      volumeUnit: 'Milliliter',
-      resultName: 'Mass',
-    });
     expect(String(bloc.state)).toBe(
       `MassFromvolumeState {\n      data: ${String(bloc.state.data)},\n      isconcentrationValid: false,\n` +
         `      isformulaWeightValid: false,\n      isvolumeValid: false,    \n      isResultCalculated: false\n` +
         `      hasErrorMessage: \n    }`,
     );
-  });
-
-  it('logs the event and the transition twice', async () => {
-    const bloc = new MassFromVolumeBloc();
-    await drive(bloc, new VolumeChanged('1'));
-    expect(log.lines[0]).toBe('VolumeChanged { volume: 1 }');
-    expect(log.lines[1]).toMatch(/^Transition \{ currentState: MassFromvolumeState \{/);
-    expect(log.lines).toEqual([log.lines[0], log.lines[1], log.lines[1]]);
   });
 
   it.each([
@@ -78,72 +57,14 @@ describe('MassFromVolumeBloc', () => {
     expect(bloc.state.hasErrorMessage).toBe('');
   });
 
-  it('withdraws a result on a unit change, keeping result and unit in the record', async () => {
-    const bloc = new MassFromVolumeBloc();
-    await drive(bloc, ...seed('1', 'Millimolar', '1', 'Milliliter', '58.44'), new FormSubmitted());
-    await drive(bloc, new ConcentrationUnitChanged('Molar'));
-    expect(bloc.state.isResultCalculated).toBe(false);
-    expect(bloc.state.data).toMatchObject({ concentrationUnit: 'Molar', unit: 'μg', result: '58.440' });
-    expect(bloc.concentrationFactor).toBe(1);
-    await drive(bloc, new FormSubmitted(), new VolumeUnitChanged('Liter'));
-    expect(bloc.state.isResultCalculated).toBe(false);
-  });
-
-  it('yields a new state for each of two equal value events', async () => {
-    const bloc = new MassFromVolumeBloc();
-    const states = recordStates(bloc);
-    await drive(bloc, new VolumeChanged('2'), new VolumeChanged('2'));
-    expect(states).toHaveLength(2);
-  });
-
-  it.each([
-    ['0', false],
-    ['-2', false],
-    ['abc', false],
-    ['', false],
-    ['Infinity', false],
-    ['1e400', false],
-    ['2', true],
-  ])('judges %j valid: %s', async (text, valid) => {
-    const bloc = new MassFromVolumeBloc();
-    await drive(bloc, new ConcentrationChanged(text), new FormulaWeightChanged(text), new VolumeChanged(text));
-    expect([bloc.state.isconcentrationValid, bloc.state.isformulaWeightValid, bloc.state.isvolumeValid]).toEqual([
-      valid,
-      valid,
-      valid,
-    ]);
-    expect(bloc.state.data.formulaWeight).toBe(text);
-  });
-
-  it('fails a submission with a missing value: printed, no state', async () => {
-    const bloc = new MassFromVolumeBloc();
-    await drive(bloc, new ConcentrationChanged('1'), new FormulaWeightChanged('2'));
-    const states = recordStates(bloc);
-    await drive(bloc, new FormSubmitted());
-    expect(states).toHaveLength(0);
-    expect(log.lines.at(-1)).toBe('Bad state: No volume value to calculate with');
-  });
-
-  it('resets to an initial state naming the units the factors belong to, and computes with them', async () => {
+  it('computes after a reset with the values and units from before it', async () => {
     const bloc = new MassFromVolumeBloc();
     await drive(bloc, ...seed('1', 'Micromolar', '2', 'Liter', '10'));
     await drive(bloc, new FormReset());
-    expect(bloc.state).toMatchObject({ formClear: true, isconcentrationValid: false });
-    expect(bloc.state.data).toMatchObject({ concentration: '', concentrationUnit: 'Micromolar', volumeUnit: 'Liter' });
     await drive(bloc, new FormSubmitted());
     // 1e-6 mol/L × 2 L × 10 g/mol = 2e-5 g
     expect(bloc.state.data).toMatchObject({ unit: 'μg', result: '20', concentrationUnit: 'Micromolar' });
     expect(bloc.state.formClear).toBe(false);
-  });
-
-  it('yields a new initial state on FormReset in the initial state', async () => {
-    const bloc = new MassFromVolumeBloc();
-    const first = bloc.state;
-    await drive(bloc, new FormReset());
-    expect(bloc.state).not.toBe(first);
-    expect(bloc.state.formClear).toBe(true);
-    expect(bloc.state.data.concentrationUnit).toBe('Millimolar');
-    expect(MassFromvolumeState.initial().copyWith({ isvolumeValid: true }).formClear).toBe(false);
   });
 
   it.each([

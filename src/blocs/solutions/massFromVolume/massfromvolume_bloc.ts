@@ -1,30 +1,11 @@
 import { MassFromVolumeConcentrationModel } from '../../../models/algorithms/mass_from_volume_concentration';
 import { BioCalculator, massResultUnits } from '../../../utils/calculator';
-import {
-  concentrationInput,
-  formulaWeightInput,
-  SingleResultBloc,
-  type SingleResultSpec,
-  volumeInput,
-} from '../single_result_bloc';
-import {
-  ConcentrationChanged,
-  ConcentrationUnitChanged,
-  FormReset,
-  FormSubmitted,
-  FormulaWeightChanged,
-  type MassFromVolumeEvent,
-  VolumeChanged,
-  VolumeUnitChanged,
-} from './massfromvolume_event';
+import { SingleResultBloc, type SingleResultSpec } from '../single_result_bloc';
+import { FormReset, FormSubmitted, type MassFromVolumeEvent, massFromVolumeInputs } from './massfromvolume_event';
 import { MassFromvolumeState } from './massfromvolume_state';
 
-const spec: SingleResultSpec<MassFromvolumeState, MassFromVolumeConcentrationModel, MassFromVolumeBloc> = {
-  inputs: [
-    concentrationInput(ConcentrationChanged, ConcentrationUnitChanged),
-    volumeInput(VolumeChanged, VolumeUnitChanged),
-    formulaWeightInput(FormulaWeightChanged),
-  ],
+const spec: SingleResultSpec<MassFromvolumeState, typeof massFromVolumeInputs> = {
+  inputs: massFromVolumeInputs,
   submitEvent: FormSubmitted,
   resetEvent: FormReset,
   formula: (v) => BioCalculator.massFromVolumeConcentration(v.concentration, v.volume, v.formulaWeight),
@@ -37,14 +18,24 @@ export class MassFromVolumeBloc extends SingleResultBloc<
   MassFromVolumeEvent,
   MassFromvolumeState,
   MassFromVolumeConcentrationModel,
-  MassFromVolumeBloc
+  typeof massFromVolumeInputs
 > {
   // Last parsed inputs and unit factors; they outlive a reset.
-  concentrationValue: number | null = null;
-  formulaWeightValue: number | null = null;
-  volumeValue: number | null = null;
-  concentrationFactor = 1.0;
-  volumeFactor = 1.0;
+  get concentrationValue(): number | null {
+    return this.parsedValue('concentration');
+  }
+  get formulaWeightValue(): number | null {
+    return this.parsedValue('formulaWeight');
+  }
+  get volumeValue(): number | null {
+    return this.parsedValue('volume');
+  }
+  get concentrationFactor(): number {
+    return this.unitFactorOf('concentration');
+  }
+  get volumeFactor(): number {
+    return this.unitFactorOf('volume');
+  }
 
   constructor() {
     super(MassFromvolumeState.initial(), spec);

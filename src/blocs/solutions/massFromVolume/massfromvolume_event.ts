@@ -1,4 +1,6 @@
+import { massFromVolumeConcentrationValues } from '../../../models/algorithms/mass_from_volume_concentration';
 import { Equatable } from '../../../platform/equatable';
+import { inputTable, textEvent } from '../single_result_inputs';
 
 export abstract class MassFromVolumeEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -77,3 +79,18 @@ export class FormReset extends MassFromVolumeEvent {
     return 'FormReset';
   }
 }
+
+/** The calculator's typed values and their events, in the order a submission reads them. */
+export const massFromVolumeInputs = inputTable(massFromVolumeConcentrationValues, [
+  {
+    field: 'concentration',
+    value: textEvent(ConcentrationChanged, (e) => e.concentration),
+    unit: textEvent(ConcentrationUnitChanged, (e) => e.concentrationUnit),
+  },
+  {
+    field: 'volume',
+    value: textEvent(VolumeChanged, (e) => e.volume),
+    unit: textEvent(VolumeUnitChanged, (e) => e.volumeUnit),
+  },
+  { field: 'formulaWeight', value: textEvent(FormulaWeightChanged, (e) => e.formulaweight) },
+]);

@@ -1,11 +1,15 @@
 import { MassFromVolumeConcentrationModel } from '../../../models/algorithms/mass_from_volume_concentration';
-import { SingleResultState, type SingleResultStateFields, type SingleResultStateLayout } from '../single_result_state';
+import {
+  SingleResultState,
+  type SingleResultStateFieldsOf,
+  type SingleResultStateLayout,
+} from '../single_result_state';
+import type { massFromVolumeInputs } from './massfromvolume_event';
 
-export interface MassFromvolumeStateFields extends SingleResultStateFields<MassFromVolumeConcentrationModel> {
-  isconcentrationValid: boolean;
-  isformulaWeightValid: boolean;
-  isvolumeValid: boolean;
-}
+export type MassFromvolumeStateFields = SingleResultStateFieldsOf<
+  MassFromVolumeConcentrationModel,
+  typeof massFromVolumeInputs
+>;
 
 const layout: SingleResultStateLayout<MassFromvolumeStateFields> = {
   name: 'MassFromvolumeState',

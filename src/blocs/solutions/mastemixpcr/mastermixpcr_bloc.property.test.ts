@@ -2,8 +2,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pcrResultFields } from '../../../models/algorithms/master_mix_pcr';
+import { ErrorCollector } from '../../../testing/calculators/error_collector';
 import {
-  ErrorCollector,
   acceptedText,
   drain,
   muteConsole,
@@ -12,7 +12,7 @@ import {
   oracleIsPositiveFinite,
   oracleIsReactionCount,
   reactionCountText,
-} from '../fuzz_support';
+} from '../../../testing/calculators/fuzz_support';
 import * as pcr from './index';
 
 type Flag = pcr.PcrValidityFlag;

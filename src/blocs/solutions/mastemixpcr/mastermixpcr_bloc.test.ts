@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drive, recordStates, captureLogPerTest } from '../test_support';
+import { drive, recordStates, captureLogPerTest } from '../../../testing/calculators/test_support';
 import * as pcr from './index';
 import type { PcrInputs } from '../../../utils/calculator';
 import { pcrExample } from '../../../utils/pcr_example';

@@ -1,30 +1,16 @@
 import { MolarityFromMassVolumeModel } from '../../../models/algorithms/molarity_from_mass_volume';
 import { BioCalculator, molarResultUnits, type ResultUnitMap } from '../../../utils/calculator';
-import {
-  formulaWeightInput,
-  massInput,
-  SingleResultBloc,
-  type SingleResultSpec,
-  volumeInput,
-} from '../single_result_bloc';
+import { SingleResultBloc, type SingleResultSpec } from '../single_result_bloc';
 import {
   FormReset,
   FormSubmitted,
-  FormulaWeightChanged,
-  MassChanged,
-  MassUnitChanged,
   type MolarityFromMassVolumeEvent,
-  VolumeChanged,
-  VolumeUnitChanged,
+  molarityFromMassVolumeInputs,
 } from './molarityfrommass_event';
 import { MolarityFromMassVolumeState } from './molarityfrommass_state';
 
-const spec: SingleResultSpec<MolarityFromMassVolumeState, MolarityFromMassVolumeModel, MolarityFromMassVolumeBloc> = {
-  inputs: [
-    massInput(MassChanged, MassUnitChanged),
-    volumeInput(VolumeChanged, VolumeUnitChanged),
-    formulaWeightInput(FormulaWeightChanged),
-  ],
+const spec: SingleResultSpec<MolarityFromMassVolumeState, typeof molarityFromMassVolumeInputs> = {
+  inputs: molarityFromMassVolumeInputs,
   submitEvent: FormSubmitted,
   resetEvent: FormReset,
   formula: (v) => BioCalculator.molarityFromMassConcentration(v.mass, v.formulaWeight, v.volume),
@@ -37,14 +23,24 @@ export class MolarityFromMassVolumeBloc extends SingleResultBloc<
   MolarityFromMassVolumeEvent,
   MolarityFromMassVolumeState,
   MolarityFromMassVolumeModel,
-  MolarityFromMassVolumeBloc
+  typeof molarityFromMassVolumeInputs
 > {
   // Last parsed inputs and unit factors; they outlive a reset.
-  massValue: number | null = null;
-  formulaWeightValue: number | null = null;
-  volumeValue: number | null = null;
-  massFactor = 1.0;
-  volumeFactor = 1.0;
+  get massValue(): number | null {
+    return this.parsedValue('mass');
+  }
+  get formulaWeightValue(): number | null {
+    return this.parsedValue('formulaWeight');
+  }
+  get volumeValue(): number | null {
+    return this.parsedValue('volume');
+  }
+  get massFactor(): number {
+    return this.unitFactorOf('mass');
+  }
+  get volumeFactor(): number {
+    return this.unitFactorOf('volume');
+  }
   readonly resultUnits: ResultUnitMap = spec.resultUnits;
 
   constructor() {

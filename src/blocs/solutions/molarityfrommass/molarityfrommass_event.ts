@@ -1,4 +1,6 @@
+import { molarityFromMassVolumeValues } from '../../../models/algorithms/molarity_from_mass_volume';
 import { Equatable } from '../../../platform/equatable';
+import { inputTable, textEvent } from '../single_result_inputs';
 
 export abstract class MolarityFromMassVolumeEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -77,3 +79,14 @@ export class FormReset extends MolarityFromMassVolumeEvent {
     return 'FormReset';
   }
 }
+
+/** The calculator's typed values and their events, in the order a submission reads them. */
+export const molarityFromMassVolumeInputs = inputTable(molarityFromMassVolumeValues, [
+  { field: 'mass', value: textEvent(MassChanged, (e) => e.mass), unit: textEvent(MassUnitChanged, (e) => e.massUnit) },
+  {
+    field: 'volume',
+    value: textEvent(VolumeChanged, (e) => e.volume),
+    unit: textEvent(VolumeUnitChanged, (e) => e.volumeUnit),
+  },
+  { field: 'formulaWeight', value: textEvent(FormulaWeightChanged, (e) => e.formulaweight) },
+]);

@@ -1,11 +1,15 @@
 import { MolarityFromMassVolumeModel } from '../../../models/algorithms/molarity_from_mass_volume';
-import { SingleResultState, type SingleResultStateFields, type SingleResultStateLayout } from '../single_result_state';
+import {
+  SingleResultState,
+  type SingleResultStateFieldsOf,
+  type SingleResultStateLayout,
+} from '../single_result_state';
+import type { molarityFromMassVolumeInputs } from './molarityfrommass_event';
 
-export interface MolarityFromMassVolumeStateFields extends SingleResultStateFields<MolarityFromMassVolumeModel> {
-  ismassValid: boolean;
-  isformulaWeightValid: boolean;
-  isvolumeValid: boolean;
-}
+export type MolarityFromMassVolumeStateFields = SingleResultStateFieldsOf<
+  MolarityFromMassVolumeModel,
+  typeof molarityFromMassVolumeInputs
+>;
 
 const layout: SingleResultStateLayout<MolarityFromMassVolumeStateFields> = {
   name: 'MolarityFromMassVolumeState',

@@ -1,30 +1,11 @@
 import { VolumeFromMassConcentrationModel } from '../../../models/algorithms/volume_from_mass_concentration';
 import { BioCalculator, volumeResultUnits } from '../../../utils/calculator';
-import {
-  concentrationInput,
-  formulaWeightInput,
-  massInput,
-  SingleResultBloc,
-  type SingleResultSpec,
-} from '../single_result_bloc';
-import {
-  ConcentrationChanged,
-  ConcentrationUnitChanged,
-  FormReset,
-  FormSubmitted,
-  FormulaWeightChanged,
-  MassChanged,
-  MassUnitChanged,
-  type VolumefrommassEvent,
-} from './volumefrommass_event';
+import { SingleResultBloc, type SingleResultSpec } from '../single_result_bloc';
+import { FormReset, FormSubmitted, type VolumefrommassEvent, volumeFromMassInputs } from './volumefrommass_event';
 import { VolumefromMassState } from './volumefrommass_state';
 
-const spec: SingleResultSpec<VolumefromMassState, VolumeFromMassConcentrationModel, VolumeFromMassBloc> = {
-  inputs: [
-    concentrationInput(ConcentrationChanged, ConcentrationUnitChanged),
-    massInput(MassChanged, MassUnitChanged),
-    formulaWeightInput(FormulaWeightChanged),
-  ],
+const spec: SingleResultSpec<VolumefromMassState, typeof volumeFromMassInputs> = {
+  inputs: volumeFromMassInputs,
   submitEvent: FormSubmitted,
   resetEvent: FormReset,
   formula: (v) => BioCalculator.volumeFromMassConcentration(v.mass, v.formulaWeight, v.concentration),
@@ -37,14 +18,24 @@ export class VolumeFromMassBloc extends SingleResultBloc<
   VolumefrommassEvent,
   VolumefromMassState,
   VolumeFromMassConcentrationModel,
-  VolumeFromMassBloc
+  typeof volumeFromMassInputs
 > {
   // Last parsed inputs and unit factors; they outlive a reset.
-  concentrationValue: number | null = null;
-  formulaWeightValue: number | null = null;
-  massValue: number | null = null;
-  concentrationFactor = 1.0;
-  massFactor = 1.0;
+  get concentrationValue(): number | null {
+    return this.parsedValue('concentration');
+  }
+  get formulaWeightValue(): number | null {
+    return this.parsedValue('formulaWeight');
+  }
+  get massValue(): number | null {
+    return this.parsedValue('mass');
+  }
+  get concentrationFactor(): number {
+    return this.unitFactorOf('concentration');
+  }
+  get massFactor(): number {
+    return this.unitFactorOf('mass');
+  }
 
   constructor() {
     super(VolumefromMassState.initial(), spec);

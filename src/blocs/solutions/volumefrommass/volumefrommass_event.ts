@@ -1,4 +1,6 @@
+import { volumeFromMassConcentrationValues } from '../../../models/algorithms/volume_from_mass_concentration';
 import { Equatable } from '../../../platform/equatable';
+import { inputTable, textEvent } from '../single_result_inputs';
 
 export abstract class VolumefrommassEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -81,3 +83,14 @@ export class FormReset extends VolumefrommassEvent {
     return 'FormReset';
   }
 }
+
+/** The calculator's typed values and their events, in the order a submission reads them. */
+export const volumeFromMassInputs = inputTable(volumeFromMassConcentrationValues, [
+  {
+    field: 'concentration',
+    value: textEvent(ConcentrationChanged, (e) => e.concentration),
+    unit: textEvent(ConcentrationUnitChanged, (e) => e.concentrationUnit),
+  },
+  { field: 'mass', value: textEvent(MassChanged, (e) => e.mass), unit: textEvent(MassUnitChanged, (e) => e.massUnit) },
+  { field: 'formulaWeight', value: textEvent(FormulaWeightChanged, (e) => e.formulaweight) },
+]);

@@ -1,11 +1,15 @@
 import { VolumeFromMassConcentrationModel } from '../../../models/algorithms/volume_from_mass_concentration';
-import { SingleResultState, type SingleResultStateFields, type SingleResultStateLayout } from '../single_result_state';
+import {
+  SingleResultState,
+  type SingleResultStateFieldsOf,
+  type SingleResultStateLayout,
+} from '../single_result_state';
+import type { volumeFromMassInputs } from './volumefrommass_event';
 
-export interface VolumefromMassStateFields extends SingleResultStateFields<VolumeFromMassConcentrationModel> {
-  isconcentrationValid: boolean;
-  isformulaWeightValid: boolean;
-  ismassValid: boolean;
-}
+export type VolumefromMassStateFields = SingleResultStateFieldsOf<
+  VolumeFromMassConcentrationModel,
+  typeof volumeFromMassInputs
+>;
 
 const layout: SingleResultStateLayout<VolumefromMassStateFields> = {
   name: 'VolumefromMassState',

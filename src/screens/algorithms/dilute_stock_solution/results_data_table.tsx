@@ -1,4 +1,6 @@
 import type { DiluteStockSolutionModel } from '../../../models/algorithms';
+import { diluteStockSolutionInputs } from '../../../blocs/solutions/dilutestocksolution';
+import { resultRows } from '../single_result/single_result_calculator';
 import { SingleResultTable } from '../single_result/single_result_table';
 
 /** A saved dilution, units as the stored long names. */
@@ -7,11 +9,15 @@ export function ResultDiluteStockSolution({ data }: { data: DiluteStockSolutionM
     <SingleResultTable
       label="Dilute a stock solution"
       record={data}
-      rows={[
-        { input: 'Stock Concentration', value: data.stockconcentration, unit: data.stockconcentrationUnit },
-        { input: 'Desired Concentration', value: data.desiredconcentration, unit: data.desiredconcentrationUnit },
-        { input: 'Desired Volume', value: data.desiredvolume, unit: data.desiredvolumeUnit },
-      ]}
+      rows={resultRows(
+        diluteStockSolutionInputs,
+        {
+          stockconcentration: 'Stock Concentration',
+          desiredconcentration: 'Desired Concentration',
+          desiredvolume: 'Desired Volume',
+        },
+        data,
+      )}
     />
   );
 }

@@ -1,4 +1,6 @@
 import type { MassFromVolumeConcentrationModel } from '../../../models/algorithms';
+import { massFromVolumeInputs } from '../../../blocs/solutions/massFromVolume';
+import { resultRows } from '../single_result/single_result_calculator';
 import { SingleResultTable } from '../single_result/single_result_table';
 
 /** A saved mass calculation. */
@@ -7,11 +9,11 @@ export function ResultMassFromVolumeConcentration({ data }: { data: MassFromVolu
     <SingleResultTable
       label="Mass from volume & concentration"
       record={data}
-      rows={[
-        { input: 'Concentration', value: data.concentration, unit: data.concentrationUnit },
-        { input: 'Volume', value: data.volume, unit: data.volumeUnit },
-        { input: 'Formula Weight', value: data.formulaWeight, unit: 'daltons' },
-      ]}
+      rows={resultRows(
+        massFromVolumeInputs,
+        { concentration: 'Concentration', volume: 'Volume', formulaWeight: 'Formula Weight' },
+        data,
+      )}
     />
   );
 }

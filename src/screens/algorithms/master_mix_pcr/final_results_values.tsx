@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import type { MasteMixPcrModel } from '../../../models/algorithms';
 import { MasterMixPcrBloc } from '../../../blocs/solutions/mastemixpcr';
-import { useBloc } from '../../../platform/bloc';
-import { useCalculatorState } from '../use_calculator_state';
+import { useBloc, useBlocSelector } from '../../../platform/bloc';
 import { OneValueResult } from '../../../widgets/one_value_result';
 
 /** The two total lines under a PCR result. */
@@ -22,6 +21,5 @@ export function PcrTotals({ record }: { record: MasteMixPcrModel }) {
 /** The live result block of the PCR screen, following the machine. */
 export function FinalResults() {
   const bloc = useBloc(MasterMixPcrBloc);
-  const state = useCalculatorState(bloc);
-  return <PcrTotals record={state.data} />;
+  return <PcrTotals record={useBlocSelector(bloc, (state) => state.data)} />;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ScreenSelector } from '../../../utils/mapKeyToClass';
-import { field, renderPage, settle, snapshot } from '../test_support';
+import { field, renderPage, settlePage as settle, snapshot } from '../../../testing/pages';
 
 // The worked example of the master-mix formula: 10 reactions of 50 μL.
 const example: [string, string][] = [

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { useTheme, type Theme } from '@mui/material/styles';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import * as pcr from '../../../blocs/solutions/mastemixpcr';
@@ -13,13 +14,16 @@ import { InfoTextForm } from '../../../widgets/info_text_form';
 import { InputValueFormField } from '../../../widgets/input_value_form_field';
 import { pcrHeadings, pcrValues, reagentRows, totalText } from './pcr_fields';
 
-const rule = '1px solid #000';
+const rule = (theme: Theme) => `1px solid ${theme.palette.common.black}`;
 
 /** A table cell: content centred with an inset of 8, cells of a row on one baseline. */
 function _CellAlign({ children, header = false, width }: { children?: ReactNode; header?: boolean; width: string }) {
   const Cell = header ? 'th' : 'td';
+  // A component all the same: the leading underscore only keeps it private to this form.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  const theme = useTheme();
   return (
-    <Cell style={{ border: rule, padding: 8, textAlign: 'center', verticalAlign: 'baseline', width, minWidth: width, fontWeight: header ? 700 : undefined }}>
+    <Cell style={{ border: rule(theme), padding: 8, textAlign: 'center', verticalAlign: 'baseline', width, minWidth: width, fontWeight: header ? 700 : undefined }}>
       {children}
     </Cell>
   );
@@ -36,6 +40,7 @@ export function InputForm({ data }: { data: MasteMixPcrModel }) {
   const bloc = useBloc(pcr.MasterMixPcrBloc);
   const state = useCalculatorState(bloc);
   const navigator = useNavigator();
+  const theme = useTheme();
 
   const [fields] = useState(() => ({
     controllers: pcrValues.map((v) => new TextEditingController(data[v.field])),
@@ -64,7 +69,7 @@ export function InputForm({ data }: { data: MasteMixPcrModel }) {
   useKeyboardActionsConfig(() => ({
     keyboardActionsPlatform: 'ALL',
     nextFocus: true,
-    keyboardBarColor: '#5C6BC0',
+    keyboardBarColor: theme.palette.keyboardBar,
     actions: fields.focusNodes.map((focusNode) => ({ focusNode, enabled: true, displayDoneButton: true })),
   }));
 
@@ -128,7 +133,7 @@ export function InputForm({ data }: { data: MasteMixPcrModel }) {
     const volumes = state.isResultCalculated;
     return (
       <Box sx={{ overflowX: 'scroll', px: 1, pb: 1 }} role="region" aria-label="Reagents" tabIndex={0}>
-        <table style={{ borderCollapse: 'collapse', border: '2px solid #000', tableLayout: 'fixed' }}>
+        <table style={{ borderCollapse: 'collapse', border: `2px solid ${theme.palette.common.black}`, tableLayout: 'fixed' }}>
           <thead>
             <tr>
               {pcrHeadings.map((heading, i) => (

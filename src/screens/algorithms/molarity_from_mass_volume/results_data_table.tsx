@@ -1,4 +1,6 @@
 import type { MolarityFromMassVolumeModel } from '../../../models/algorithms';
+import { molarityFromMassVolumeInputs } from '../../../blocs/solutions/molarityfrommass';
+import { resultRows } from '../single_result/single_result_calculator';
 import { SingleResultTable } from '../single_result/single_result_table';
 
 /** A saved molarity calculation. */
@@ -7,11 +9,11 @@ export function ResultMolarityFromMassVolume({ data }: { data: MolarityFromMassV
     <SingleResultTable
       label="Molarity from mass & volume"
       record={data}
-      rows={[
-        { input: 'Mass', value: data.mass, unit: data.massUnit },
-        { input: 'Volume', value: data.volume, unit: data.volumeUnit },
-        { input: 'Formula Weight', value: data.formulaWeight, unit: 'daltons' },
-      ]}
+      rows={resultRows(
+        molarityFromMassVolumeInputs,
+        { mass: 'Mass', volume: 'Volume', formulaWeight: 'Formula Weight' },
+        data,
+      )}
     />
   );
 }

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setUrlLauncherHost } from '../../../platform/url_launcher';
 import { ScreenSelector } from '../../../utils/mapKeyToClass';
-import { field, options, picker, renderPage, settle, snapshot } from '../test_support';
+import { field, options, picker, renderPage, settlePage as settle, snapshot } from '../../../testing/pages';
 
 const open = (key: string, data?: Record<string, unknown>) => renderPage(() => ScreenSelector.getEditScreen({ key, data: data ? snapshot(data) : null }));
 const calculate = () => screen.getByRole('button', { name: 'Calculate' });

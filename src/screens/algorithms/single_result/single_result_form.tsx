@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { useBloc, type Bloc } from '../../../platform/bloc';
-import { useCalculatorListener, useCalculatorState } from '../use_calculator_state';
+import { useTheme } from '@mui/material/styles';
+import { useBloc, useBlocSelector, type Bloc } from '../../../platform/bloc';
+import { useCalculatorListener } from '../use_calculator_state';
 import { FocusNode, TextEditingController, useKeyboardActionsConfig } from '../../../platform/keyboard_actions';
 import { showDialog, useNavigator } from '../../../platform/navigation';
 import { CalculationErrorAlertDialog } from '../../../widgets/alerts/calculation_error';
 import { TitleValue, TitleValueUnit } from '../../../widgets/title_field';
 import { longNameFor, symbolFor } from '../units';
-import type { SingleResultCalculator, SingleResultRecord, SingleResultState } from './single_result_calculator';
+import type { SingleResultCalculator, SingleResultRecord, SingleResultState, ValueRow } from './single_result_calculator';
 
 interface FormFields {
   readonly values: TextEditingController[];
@@ -30,8 +31,8 @@ export function SingleResultForm<R extends SingleResultRecord, S extends SingleR
   data: R;
 }) {
   const bloc = useBloc<Bloc<E, S>>(calculator.blocType);
-  const state = useCalculatorState(bloc);
   const navigator = useNavigator();
+  const theme = useTheme();
   const { rows } = calculator;
 
   const [fields] = useState<FormFields>(() => ({
@@ -78,7 +79,7 @@ export function SingleResultForm<R extends SingleResultRecord, S extends SingleR
   useKeyboardActionsConfig(() => ({
     keyboardActionsPlatform: 'ALL',
     nextFocus: true,
-    keyboardBarColor: '#5C6BC0',
+    keyboardBarColor: theme.palette.keyboardBar,
     actions: fields.focusNodes.map((focusNode) => ({ focusNode })),
   }));
 
@@ -109,29 +110,48 @@ export function SingleResultForm<R extends SingleResultRecord, S extends SingleR
   const onUnitChosen = useMemo(() => rows.map((_, index) => (symbol: string) => choose(index, symbol)), [rows, choose]);
 
   return (
-    <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 1 }}>
-      {rows.map((row, index) =>
-        row.unit ? (
-          <TitleValueUnit
-            key={row.label}
-            title={row.label}
-            isValid={row.isValid(state)}
-            controller={fields.values[index]}
-            focusNode={fields.focusNodes[index]}
-            selectedUnit={selected[index]}
-            units={row.unit.list.symbols}
-            onChanged={onUnitChosen[index]}
-          />
-        ) : (
-          <TitleValue
-            key={row.label}
-            title={row.label}
-            isValid={row.isValid(state)}
-            controller={fields.values[index]}
-            focusNode={fields.focusNodes[index]}
-          />
-        ),
-      )}
+    <Box component="form" noValidate onSubmit={preventSubmit} sx={formSx}>
+      {rows.map((row, index) => (
+        <FormRow
+          key={row.label}
+          bloc={bloc}
+          row={row}
+          controller={fields.values[index]}
+          focusNode={fields.focusNodes[index]}
+          selectedUnit={selected[index]}
+          onUnitChosen={onUnitChosen[index]}
+        />
+      ))}
     </Box>
   );
 }
+
+const formSx = { px: 1 } as const;
+const preventSubmit = (event: { preventDefault(): void }) => event.preventDefault();
+
+interface FormRowProps<R, S, E> {
+  bloc: Bloc<E, S>;
+  row: ValueRow<R, S, E>;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  selectedUnit: string;
+  onUnitChosen: (symbol: string) => void;
+}
+
+/** One row, following only its own value's flag: a state that changed another row leaves this one alone. */
+const FormRow = memo(function FormRow<R, S, E>({ bloc, row, controller, focusNode, selectedUnit, onUnitChosen }: FormRowProps<R, S, E>) {
+  const isValid = useBlocSelector(bloc, row.isValid);
+  return row.unit ? (
+    <TitleValueUnit
+      title={row.label}
+      isValid={isValid}
+      controller={controller}
+      focusNode={focusNode}
+      selectedUnit={selectedUnit}
+      units={row.unit.list.symbols}
+      onChanged={onUnitChosen}
+    />
+  ) : (
+    <TitleValue title={row.label} isValid={isValid} controller={controller} focusNode={focusNode} />
+  );
+}) as <R, S, E>(props: FormRowProps<R, S, E>) => ReactElement;

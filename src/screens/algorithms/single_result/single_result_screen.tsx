@@ -1,8 +1,7 @@
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { encyclopediaLink } from '../../../config';
-import { useBloc, type Bloc } from '../../../platform/bloc';
-import { useCalculatorState } from '../use_calculator_state';
+import { useBloc, useBlocSelector, type Bloc } from '../../../platform/bloc';
 import { KeyboardActions } from '../../../platform/keyboard_actions';
 import { AlgorithmTitle } from '../../../widgets/algorithm_title';
 import { OneValueResult } from '../../../widgets/one_value_result';
@@ -11,7 +10,10 @@ import type { CalculationRecord } from '../../../models/algorithms';
 import { isFormValid, type SingleResultCalculator, type SingleResultRecord, type SingleResultState } from './single_result_calculator';
 import { SingleResultForm } from './single_result_form';
 
-/** The page of a single-result calculator, rebuilt for every state of its machine. */
+/**
+ * The page of a single-result calculator. The page itself follows no state: its rows, the result line and the
+ * bottom bar each follow their own slice, so a keystroke repaints only what it changed.
+ */
 export function SingleResultScreen<R extends SingleResultRecord & CalculationRecord, S extends SingleResultState<R>, E>({
   calculator,
   data,
@@ -22,25 +24,41 @@ export function SingleResultScreen<R extends SingleResultRecord & CalculationRec
   title: string;
 }) {
   const bloc = useBloc<Bloc<E, S>>(calculator.blocType);
-  const state = useCalculatorState(bloc);
+  const formValid = useCallback((state: S) => isFormValid(calculator, state), [calculator]);
+  const eventClear = useMemo(() => calculator.reset(), [calculator]);
+  const eventSubmited = useMemo(() => calculator.submit(), [calculator]);
+  const child = useMemo(
+    () => (
+      <KeyboardActions bottomOffset={BOTTOM_BAR_HEIGHT}>
+        <AlgorithmTitle title={title} />
+        <SingleResultForm calculator={calculator} data={data} />
+        <ResultArea>
+          <SingleResultLine bloc={bloc} />
+        </ResultArea>
+      </KeyboardActions>
+    ),
+    [bloc, calculator, data, title],
+  );
   return (
     <CalculationScaffold
       wikiLink={encyclopediaLink(calculator.wikiPath)}
-      isFormValid={isFormValid(calculator, state)}
+      isFormValid={formValid}
       bloc={bloc}
-      eventClear={calculator.reset()}
-      eventSubmited={calculator.submit()}
-      child={
-        <KeyboardActions bottomOffset={BOTTOM_BAR_HEIGHT}>
-          <AlgorithmTitle title={title} />
-          <SingleResultForm calculator={calculator} data={data} />
-          <ResultArea>
-            {state.isResultCalculated && <OneValueResult value={state.data.result} unit={state.data.unit} resultName={state.data.resultName} />}
-          </ResultArea>
-        </KeyboardActions>
-      }
+      eventClear={eventClear}
+      eventSubmited={eventSubmited}
+      child={child}
     />
   );
+}
+
+function standingResult<R>(state: SingleResultState<R>): R | null {
+  return state.isResultCalculated ? state.data : null;
+}
+
+/** The result line while a result stands; a keystroke that leaves no result standing leaves it alone. */
+function SingleResultLine<R extends SingleResultRecord, S extends SingleResultState<R>, E>({ bloc }: { bloc: Bloc<E, S> }) {
+  const record = useBlocSelector(bloc, standingResult<R>);
+  return record && <OneValueResult value={record.result} unit={record.unit} resultName={record.resultName} />;
 }
 
 /** Where results appear; a live region, so a new result is announced. */

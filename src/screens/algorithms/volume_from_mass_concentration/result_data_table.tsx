@@ -1,4 +1,6 @@
 import type { VolumeFromMassConcentrationModel } from '../../../models/algorithms';
+import { volumeFromMassInputs } from '../../../blocs/solutions/volumefrommass';
+import { resultRows } from '../single_result/single_result_calculator';
 import { SingleResultTable } from '../single_result/single_result_table';
 
 /** A saved volume calculation. */
@@ -7,11 +9,11 @@ export function ResultVolumeFromMassConcentration({ data }: { data: VolumeFromMa
     <SingleResultTable
       label="Volume from mass & concentration"
       record={data}
-      rows={[
-        { input: 'Mass', value: data.mass, unit: data.massUnit },
-        { input: 'Concentration', value: data.concentration, unit: data.concentrationUnit },
-        { input: 'Formula Weight', value: data.formulaWeight, unit: 'daltons' },
-      ]}
+      rows={resultRows(
+        volumeFromMassInputs,
+        { mass: 'Mass', concentration: 'Concentration', formulaWeight: 'Formula Weight' },
+        data,
+      )}
     />
   );
 }

@@ -1,0 +1,21 @@
+// Every calculator's record, machine, page and table, so that the catalogue's loaders share one chunk.
+export { MasteMixPcrModel } from '../../models/algorithms/master_mix_pcr';
+export { MassFromVolumeConcentrationModel } from '../../models/algorithms/mass_from_volume_concentration';
+export { VolumeFromMassConcentrationModel } from '../../models/algorithms/volume_from_mass_concentration';
+export { MolarityFromMassVolumeModel } from '../../models/algorithms/molarity_from_mass_volume';
+export { DiluteStockSolutionModel } from '../../models/algorithms/dilute_stock_solution';
+export { MasterMixPcrBloc } from '../../blocs/solutions/mastemixpcr';
+export { MassFromVolumeBloc } from '../../blocs/solutions/massFromVolume';
+export { VolumeFromMassBloc } from '../../blocs/solutions/volumefrommass';
+export { MolarityFromMassVolumeBloc } from '../../blocs/solutions/molarityfrommass';
+export { DiluteStockSolutionBloc } from '../../blocs/solutions/dilutestocksolution';
+export { MasterMixPcrScreen } from './master_mix_pcr/master_mix_pcr';
+export { ResultMasterMixPCR } from './master_mix_pcr/results_data_table';
+export { MassFromVolumeConcentrationScreen } from './mass_from_volume_concentration/mass_from_volume_concentration';
+export { ResultMassFromVolumeConcentration } from './mass_from_volume_concentration/result_data_table';
+export { VolumeFromMassConcentration } from './volume_from_mass_concentration/volume_from_mass_concentration';
+export { ResultVolumeFromMassConcentration } from './volume_from_mass_concentration/result_data_table';
+export { MolarityFromMassVolume } from './molarity_from_mass_volume/molarity_from_mass_volume';
+export { ResultMolarityFromMassVolume } from './molarity_from_mass_volume/results_data_table';
+export { DiluteStockSolution } from './dilute_stock_solution/dilute_stock_solution';
+export { ResultDiluteStockSolution } from './dilute_stock_solution/results_data_table';

@@ -1,10 +1,10 @@
 import { Observable } from 'rxjs';
-import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
 import type { CalculationRecordCommon } from '../models/algorithms/calculation_record';
 import { Note } from '../models/note';
 import { cloudMode, documentStore } from '../platform/cloud';
 import { autoId } from '../platform/cloud/auto_id';
 import { StoreError, type DocumentSnapshot, type DocumentStore } from '../platform/cloud/document_store';
+import { signedInUser } from '../services/signed_in_user';
 
 /** What the store needs of a calculation record, whatever its kind. */
 export type StoredRecord = Pick<CalculationRecordCommon, 'key' | 'toDocument'>;
@@ -65,7 +65,7 @@ export class FirebaseRepository {
 
   /** A repository for the user signed in now, and for no one after them. */
   static forSignedInUser(): FirebaseRepository {
-    return new FirebaseRepository(documentStore, undefined, { owner: AuthenticationBloc.instance.userId });
+    return new FirebaseRepository(documentStore, undefined, { owner: signedInUser.id });
   }
 
   /** The write's outcome: stored once acknowledged, or pending when no answer came in time; a refusal in time rejects. */
@@ -87,7 +87,7 @@ export class FirebaseRepository {
     });
   }
 
-  private userPath(userId: string = AuthenticationBloc.instance.userId): string {
+  private userPath(userId: string = signedInUser.id): string {
     if (this.owner !== undefined && userId !== this.owner) throw new UserChangedError();
     return `${this.users}/${userId}`;
   }

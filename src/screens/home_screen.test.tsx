@@ -2,6 +2,8 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AlgorithmsBloc, kFavoriteNotSavedMessages } from '../blocs/algorithms/algorithms_bloc';
+import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
+import { NightModeBloc } from '../blocs/night_mode/night_mode_bloc';
 import { GetAlgorithms } from '../blocs/algorithms/algorithms_event';
 import { Algorithm } from '../models/algorithm';
 import { BlocProvider } from '../platform/bloc';
@@ -38,8 +40,12 @@ describe('HomeScreen storage notices', () => {
     const controller = new NavigatorController(
       () =>
         new PageRoute(() => (
-          <BlocProvider value={bloc}>
-            <HomeScreen />
+          <BlocProvider value={AuthenticationBloc.instance}>
+            <BlocProvider value={NightModeBloc.instance}>
+              <BlocProvider value={bloc}>
+                <HomeScreen />
+              </BlocProvider>
+            </BlocProvider>
           </BlocProvider>
         )),
       '/',

@@ -4,7 +4,7 @@ import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc'
 import { Note } from '../models/note';
 import type { CalculationRecord } from '../models/algorithms';
 import { showDialog, useNavigator, type NavigatorController } from '../platform/navigation';
-import { NoteArguments } from '../utils/router';
+import { NoteArguments } from '../utils/note_arguments';
 import { LoginAlertDialog } from './alerts/login';
 
 export interface SaveNoteIconsProps {

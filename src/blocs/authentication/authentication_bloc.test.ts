@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocDelegate, BlocSupervisor, type ObservedBloc, type Transition } from '../../platform/bloc';
 import { UserRepository } from '../../repositories/user_repository';
+import { signedInUser } from '../../services/signed_in_user';
 import { AppStarted, Authenticated, AuthenticationBloc, LoggedIn, LoggedOut, Unauthenticated } from './authentication_bloc';
-import { InMemoryAuthService } from './testing/in_memory_auth_service';
+import { InMemoryAuthService } from '../../testing/in_memory_auth_service';
+import { nextTurn, settle } from '../../testing/settle';
 
 /** Records the log lines and, for each transition, the user id the bloc held at that moment. */
 class Recorder extends BlocDelegate {
@@ -19,8 +21,6 @@ class Recorder extends BlocDelegate {
     this.lines.push(`error: ${String(error)}`);
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let recorder: Recorder;
 let service: InMemoryAuthService;
@@ -112,7 +112,8 @@ describe('AuthenticationBloc signing out', () => {
     let release!: () => void;
     service.gate = new Promise((resolve) => (release = resolve));
     const outcome = bloc.signOut();
-    await settle();
+    // The service is held: one turn lets the sign-out run up to it.
+    await nextTurn();
     // Still signed in while the service has not finished.
     expect(bloc.isLoggedIn).toBe(true);
     expect(bloc.userId).toBe(uid);
@@ -204,4 +205,20 @@ it('is one instance, starting signed out with an empty id', () => {
   expect(AuthenticationBloc.instance).toBe(AuthenticationBloc.instance);
   expect(AuthenticationBloc.instance.userId).toBe('');
   expect(AuthenticationBloc.instance.isLoggedIn).toBe(false);
+});
+
+it('the app\'s machine holds the id records and repositories read; one built apart keeps its own', async () => {
+  const uid = service.addAccount('a@b.org', 'abcdef');
+  service.signInAs('a@b.org');
+  expect(await bloc.logIn()).toBe(true);
+  expect([bloc.userId, signedInUser.id]).toEqual([uid, '']);
+  try {
+    AuthenticationBloc.instance.userId = 'u9';
+    expect(signedInUser.id).toBe('u9');
+    signedInUser.id = 'u10';
+    expect(AuthenticationBloc.instance.isLoggedIn).toBe(true);
+    expect(AuthenticationBloc.instance.userId).toBe('u10');
+  } finally {
+    signedInUser.id = '';
+  }
 });

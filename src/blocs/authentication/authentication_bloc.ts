@@ -1,5 +1,6 @@
 import { Bloc } from '../../platform/bloc';
 import { UserRepository } from '../../repositories/user_repository';
+import { SignedInUser, signedInUser } from '../../services/signed_in_user';
 import { AppStarted, LoggedIn, LoggedOut, type AuthenticationEvent } from './authentication_event';
 import { Authenticated, Unauthenticated, Uninitialized, type AuthenticationState } from './authentication_state';
 
@@ -13,16 +14,32 @@ export * from './authentication_state';
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   private static _authenticationBlocSingleton: AuthenticationBloc | undefined;
 
-  userId = '';
   private _stopFollowingSession: (() => void) | null = null;
 
-  /** Public for tests that bring their own repository; the app uses `instance`. */
-  constructor(private readonly _userRepository: UserRepository = UserRepository.instance) {
+  /**
+   * Public for tests that bring their own repository; the app uses `instance`. A machine built
+   * apart keeps an id of its own: only the app's sets the user that records and repositories see.
+   */
+  constructor(
+    private readonly _userRepository: UserRepository = UserRepository.instance,
+    private readonly _signedIn: SignedInUser = new SignedInUser(),
+  ) {
     super(new Uninitialized());
   }
 
   static get instance(): AuthenticationBloc {
-    return (AuthenticationBloc._authenticationBlocSingleton ??= new AuthenticationBloc());
+    return (AuthenticationBloc._authenticationBlocSingleton ??= new AuthenticationBloc(
+      UserRepository.instance,
+      signedInUser,
+    ));
+  }
+
+  get userId(): string {
+    return this._signedIn.id;
+  }
+
+  set userId(id: string) {
+    this._signedIn.id = id;
   }
 
   override close(): void {

@@ -20,7 +20,7 @@ import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { useBloc, useBlocState } from '../../platform/bloc';
 import { PageRoute, useNavigator } from '../../platform/navigation';
 import { ScreenSelector } from '../../utils/mapKeyToClass';
-import { NoteArguments } from '../../utils/router';
+import { NoteArguments } from '../../utils/note_arguments';
 import { NoteDetailScaffold } from '../../widgets/scaffolds/note_details';
 
 function Spinner({ label }: { label: string }) {

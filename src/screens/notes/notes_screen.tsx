@@ -10,7 +10,7 @@ import { NotesLoaded } from '../../blocs/notes/notes_state';
 import type { Note } from '../../models/note';
 import { useBloc, useBlocState } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
-import { NoteArguments } from '../../utils/router';
+import { NoteArguments } from '../../utils/note_arguments';
 import { AddNoteFloatingActionButton } from '../../widgets/add_note_floating_action_button';
 import { MainScaffold } from '../../widgets/scaffolds/main_scaffolf';
 import { NoteNoticeSnackBar } from './note_notice_snack_bar';

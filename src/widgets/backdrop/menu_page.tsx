@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { LazySnackBar } from '../lazy_snack_bar';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
-import { useBlocState } from '../../platform/bloc';
+import { useBloc, useBlocState } from '../../platform/bloc';
 import { feedbackMailLink, privacyPolicyLink } from '../../config';
 import { showDialog, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { launchURL } from '../../platform/url_launcher';
@@ -35,12 +35,17 @@ function _signIn(navigator: NavigatorController): void {
 export const kSignOutFailed = 'Signing out failed. Please try again.';
 
 /** Signs out first and opens the sign-in page only then, so nobody stays signed in behind it. */
-async function _signOut(navigator: NavigatorController, onFailure: () => void): Promise<void> {
-  if (await AuthenticationBloc.instance.signOut()) navigator.pushReplacementNamed('/login');
+async function _signOut(
+  authentication: AuthenticationBloc,
+  navigator: NavigatorController,
+  onFailure: () => void,
+): Promise<void> {
+  if (await authentication.signOut()) navigator.pushReplacementNamed('/login');
   else onFailure();
 }
 
 interface MenuActions {
+  authentication: AuthenticationBloc;
   onSignOutFailure: () => void;
   launch: (open: () => Promise<void>) => void;
 }
@@ -48,7 +53,7 @@ interface MenuActions {
 function _onCategoryTap(
   category: string,
   navigator: NavigatorController,
-  { onSignOutFailure, launch }: MenuActions,
+  { authentication, onSignOutFailure, launch }: MenuActions,
 ): void {
   switch (category) {
     case kProductName:
@@ -68,7 +73,7 @@ function _onCategoryTap(
       _signIn(navigator);
       return;
     case kSignOut:
-      void _signOut(navigator, onSignOutFailure);
+      void _signOut(authentication, navigator, onSignOutFailure);
       return;
   }
 }
@@ -77,8 +82,9 @@ function _onCategoryTap(
 export function CategoryMenuPage() {
   const navigator = useNavigator();
   // Follow the sign-in state: the menu is often drawn before a remembered session has been restored.
-  useBlocState(AuthenticationBloc.instance);
-  const signedIn = AuthenticationBloc.instance.userId !== '';
+  const authentication = useBloc(AuthenticationBloc);
+  useBlocState(authentication);
+  const signedIn = authentication.userId !== '';
   const [signOutFailed, setSignOutFailed] = useState(false);
   const { launch, snackBar: launchFailure } = useLinkLauncher();
   const entries = [kProductName, kFeedBack, kPrivacyPolicy, signedIn ? kSignOut : kSignIn];
@@ -93,7 +99,11 @@ export function CategoryMenuPage() {
           <Box component="li" key={category} sx={{ pt: '16px', display: 'flex', justifyContent: 'center' }}>
             <ButtonBase
               onClick={() =>
-                _onCategoryTap(category, navigator, { onSignOutFailure: () => setSignOutFailed(true), launch })
+                _onCategoryTap(category, navigator, {
+                  authentication,
+                  onSignOutFailure: () => setSignOutFailed(true),
+                  launch,
+                })
               }
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
             >
@@ -101,7 +111,7 @@ export function CategoryMenuPage() {
                 {category}
               </Typography>
               <Box aria-hidden sx={{ height: '14px' }} />
-              <Box aria-hidden sx={{ height: '2px', width: '30vw', bgcolor: '#FFFFFF' }} />
+              <Box aria-hidden sx={{ height: '2px', width: '30vw', bgcolor: 'common.white' }} />
             </ButtonBase>
           </Box>
         ))}

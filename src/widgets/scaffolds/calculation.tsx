@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -6,7 +6,6 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
-import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
 import type { Bloc } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { launchURL } from '../../platform/url_launcher';
@@ -15,7 +14,8 @@ import { CalculationSubmitRow, type CalculatedState } from '../calculation_submi
 export interface CalculationScaffoldProps<E, S extends CalculatedState> {
   child: ReactNode;
   wikiLink: string;
-  isFormValid?: boolean;
+  /** Whether a state holds every value valid: Calculate follows it on its own, the page around it does not. */
+  isFormValid: (state: S) => boolean;
   bloc: Bloc<E, S>;
   eventClear: E;
   eventSubmited: E;
@@ -39,12 +39,25 @@ async function _launchURL(url: string): Promise<void> {
   await launchURL(url);
 }
 
-/** The frame of a calculator page: back and article actions above, Clear / Calculate / save below. */
-export function CalculationScaffold<E, S extends CalculatedState>({ child, wikiLink, isFormValid, bloc, eventClear, eventSubmited }: CalculationScaffoldProps<E, S>) {
+/**
+ * The frame of a calculator page: back and article actions above, Clear / Calculate / save below. It reads no state
+ * itself, so with a stable `child` a new state of the machine never rebuilds the frame.
+ */
+export const CalculationScaffold = memo(function CalculationScaffold<E, S extends CalculatedState>({
+  child,
+  wikiLink,
+  isFormValid,
+  bloc,
+  eventClear,
+  eventSubmited,
+}: CalculationScaffoldProps<E, S>) {
   const navigator = useNavigator();
   const theme = useTheme();
   const accent = (theme.palette as { accent?: { main: string } }).accent?.main ?? theme.palette.secondary.main;
-  const night = NightModeBloc.instance.nightMode;
+  // The night theme is the night-mode flag as drawn: the app picks the theme from it.
+  const night = theme.palette.mode === 'dark';
+  const onClearPressed = useCallback(() => bloc.add(eventClear), [bloc, eventClear]);
+  const onCalculatePressed = useCallback(() => bloc.add(eventSubmited), [bloc, eventSubmited]);
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -76,17 +89,17 @@ export function CalculationScaffold<E, S extends CalculatedState>({ child, wikiL
           bottom: 0,
           height: BOTTOM_BAR_HEIGHT,
           zIndex: 1100,
-          bgcolor: night ? theme.palette.background.default : '#ffffff',
+          bgcolor: night ? theme.palette.background.default : theme.palette.common.white,
           boxShadow: `0 0 5px 0.7px ${accent}`,
         }}
       >
         <CalculationSubmitRow
-          onClearPressed={() => bloc.add(eventClear)}
-          onCalculatePressed={() => bloc.add(eventSubmited)}
+          onClearPressed={onClearPressed}
+          onCalculatePressed={onCalculatePressed}
           isFormValid={isFormValid}
           bloc={bloc}
         />
       </Box>
     </Box>
   );
-}
+}) as <E, S extends CalculatedState>(props: CalculationScaffoldProps<E, S>) => ReactElement;

@@ -5,10 +5,11 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { kSignOutFailed } from '../backdrop/menu_page';
 import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
 import { ChangeNightMode } from '../../blocs/night_mode/night_mode_event';
+import { BlocProvider } from '../../platform/bloc';
 import { Navigator, NavigatorController, PageRoute, type RouteSettings } from '../../platform/navigation';
 import { setUrlLauncherHost } from '../../platform/url_launcher';
 import { MainScaffold } from './main_scaffolf';
-import { loadSnackBar } from '../snack_bar_test_support';
+import { loadSnackBar } from '../../testing/snack_bar';
 
 // Snack bars load on first use; load them up front for tests on fake timers.
 beforeAll(loadSnackBar);
@@ -30,7 +31,14 @@ function frame(settings: RouteSettings): PageRoute {
 
 function mount(initial = '/') {
   const controller = new NavigatorController(frame, initial);
-  render(<Navigator controller={controller} syncWithHistory={false} />);
+  // Provided as the app provides them: the frame reaches both through the providers.
+  render(
+    <BlocProvider value={AuthenticationBloc.instance}>
+      <BlocProvider value={NightModeBloc.instance}>
+        <Navigator controller={controller} syncWithHistory={false} />
+      </BlocProvider>
+    </BlocProvider>,
+  );
   return controller;
 }
 

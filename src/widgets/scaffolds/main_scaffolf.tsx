@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { ChangeNightMode } from '../../blocs/night_mode/night_mode_event';
 import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
+import { useBloc } from '../../platform/bloc';
 import { showDialog, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { DialogSuspense, lazyNamed } from '../../utils/lazy_page';
 
@@ -25,15 +26,16 @@ export interface MainScaffoldProps {
   floatingActionButton?: ReactNode;
 }
 
-function _changeNightMode(): void {
-  NightModeBloc.instance.add(new ChangeNightMode());
+function _changeNightMode(nightModeBloc: NightModeBloc): void {
+  nightModeBloc.add(new ChangeNightMode());
 }
 
-function _buildAppBarAction(nightMode: boolean): ReactNode {
+function _buildAppBarAction(nightModeBloc: NightModeBloc): ReactNode {
+  const nightMode = nightModeBloc.nightMode;
   return (
     <IconButton
       color="inherit"
-      onClick={_changeNightMode}
+      onClick={() => _changeNightMode(nightModeBloc)}
       aria-label="night mode"
       aria-pressed={nightMode}
       sx={{ p: 1 }}
@@ -45,7 +47,8 @@ function _buildAppBarAction(nightMode: boolean): ReactNode {
 
 /** The frame of the two top-level pages: backdrop with the side menu, night-mode bulb and bottom bar. */
 export function MainScaffold({ title, body, tabBar, pageIndex, floatingActionButton }: MainScaffoldProps) {
-  const nightMode = NightModeBloc.instance.nightMode;
+  // Read, not followed: a change of night mode rebuilds every open page.
+  const nightModeBloc = useBloc(NightModeBloc);
   return (
     <Backdrop
       frontLayer={
@@ -57,21 +60,26 @@ export function MainScaffold({ title, body, tabBar, pageIndex, floatingActionBut
       backLayer={<CategoryMenuPage />}
       frontTitle={title}
       backTitle="MENU"
-      actions={_buildAppBarAction(nightMode)}
+      actions={_buildAppBarAction(nightModeBloc)}
       bottomNavigationBar={<MainBottomNavigation pageIndex={pageIndex} />}
       floatingActionButton={floatingActionButton}
     />
   );
 }
 
-export function onBottomNavigationTap(index: number, pageIndex: number, navigator: NavigatorController): void {
+export function onBottomNavigationTap(
+  index: number,
+  pageIndex: number,
+  navigator: NavigatorController,
+  authentication: Pick<AuthenticationBloc, 'userId'>,
+): void {
   if (index === 0) {
     if (index !== pageIndex) navigator.pushReplacementNamed('/home');
     return;
   }
   if (index === 1) {
     // Asked before the page check: the prompt shows even on the notes page once nobody is signed in.
-    if (AuthenticationBloc.instance.userId === '') {
+    if (authentication.userId === '') {
       void showDialog(navigator, () => (
         <DialogSuspense>
           <LoginAlertDialog
@@ -89,11 +97,12 @@ export function onBottomNavigationTap(index: number, pageIndex: number, navigato
 
 function MainBottomNavigation({ pageIndex }: { pageIndex: number }) {
   const navigator = useNavigator();
+  const authentication = useBloc(AuthenticationBloc);
   // The dimmed icon marks the other page; labels stay white so they remain readable on the bar.
   const item = {
     color: 'rgba(255, 255, 255, 0.7)',
-    '&.Mui-selected': { color: '#FFFFFF' },
-    '& .MuiBottomNavigationAction-label': { color: '#FFFFFF' },
+    '&.Mui-selected': { color: 'common.white' },
+    '& .MuiBottomNavigationAction-label': { color: 'common.white' },
   };
   return (
     <Box
@@ -104,7 +113,7 @@ function MainBottomNavigation({ pageIndex }: { pageIndex: number }) {
       <BottomNavigation
         showLabels
         value={pageIndex}
-        onChange={(_event, index: number) => onBottomNavigationTap(index, pageIndex, navigator)}
+        onChange={(_event, index: number) => onBottomNavigationTap(index, pageIndex, navigator, authentication)}
         sx={{ pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
       >
         <BottomNavigationAction label="Home" icon={<HomeIcon />} sx={item} />

@@ -72,7 +72,7 @@ export function NoteDetailScaffold({ body, note }: { body: ReactNode; note: Note
       {state.isNoteDeleting ? (
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', gap: 2 }}>
           <Box sx={{ position: 'relative', display: 'inline-flex' }}>
-            <CircularProgress variant="determinate" value={100} thickness={4} sx={{ color: '#FF5252', position: 'absolute' }} />
+            <CircularProgress variant="determinate" value={100} thickness={4} sx={{ color: 'deleteButton', position: 'absolute' }} />
             <CircularProgress thickness={4} aria-label="Deleting" />
           </Box>
           <Typography variant="h4" component="p" role="status">

@@ -20,6 +20,19 @@ describe('gallery themes', () => {
     }
   });
 
+  it.each([
+    ['keyboardBar', '#5C6BC0'],
+    ['addNoteButton', { main: '#5C6BC0', hover: '#4F5DB0' }],
+    ['failure', '#F44336'],
+    ['cancelButton', '#757575'],
+    ['loginButton', '#2E7D32'],
+    ['deleteButton', '#FF5252'],
+    ['whiteButtonHover', '#f2f2f2'],
+  ] as const)('%s is the same colour in light and dark', (entry, colour) => {
+    expect(kLightGalleryTheme.palette[entry]).toEqual(colour);
+    expect(kDarkGalleryTheme.palette[entry]).toEqual(colour);
+  });
+
   it('picks the theme for the night-mode flag', () => {
     expect(themeFor(true)).toBe(kDarkGalleryTheme);
     expect(themeFor(false)).toBe(kLightGalleryTheme);

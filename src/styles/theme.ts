@@ -13,11 +13,30 @@ declare module '@mui/material/styles' {
     bottomAppBar: string;
     /** What the bottom bar and the menu behind the backdrop are painted with: the bar colour, readable under white text. */
     whiteTextSurface: string;
+    /** The keyboard bar over the calculator forms. */
+    keyboardBar: string;
+    /** The notes list's add button, and its shade under the pointer. */
+    addNoteButton: { main: string; hover: string };
+    /** The red of failures: the sign-in failure bar and the refused-calculation icon. */
+    failure: string;
+    /** The fills of the alert dialogs' buttons: backing out, signing in, deleting (also the deleting ring). */
+    cancelButton: string;
+    loginButton: string;
+    deleteButton: string;
+    /** The white button of the sign-in start page under the pointer. */
+    whiteButtonHover: string;
   }
   interface PaletteOptions {
     accent?: PaletteOptions['primary'];
     bottomAppBar?: string;
     whiteTextSurface?: string;
+    keyboardBar?: string;
+    addNoteButton?: { main: string; hover: string };
+    failure?: string;
+    cancelButton?: string;
+    loginButton?: string;
+    deleteButton?: string;
+    whiteButtonHover?: string;
   }
 }
 
@@ -52,6 +71,18 @@ const pink = '#E91E63';
 const pinkSurface = '#E0195E';
 const pinkText = '#EB3370';
 const titleColor = '#01579B';
+
+// Colours that stay the same in night mode.
+const fixedColours = {
+  keyboardBar: indigo,
+  addNoteButton: { main: indigo, hover: '#4F5DB0' },
+  failure: '#F44336',
+  cancelButton: '#757575',
+  loginButton: '#2E7D32',
+  deleteButton: '#FF5252',
+  whiteButtonHover: '#f2f2f2',
+} as const;
+
 const fontStack = ['Roboto', '"Helvetica Neue"', 'Arial', 'sans-serif'].join(', ');
 
 /** Replaces only the title style (MUI's h6, the app bar title size), the same in both themes. */
@@ -83,6 +114,7 @@ export function buildLightTheme(): Theme {
       accent: { main: indigo },
       bottomAppBar: indigo,
       whiteTextSurface: indigo,
+      ...fixedColours,
     },
     typography: _buildTextTheme(),
     components: {
@@ -112,6 +144,7 @@ export function buildDarkTheme(): Theme {
       accent: { main: pink },
       bottomAppBar: pink,
       whiteTextSurface: pinkSurface,
+      ...fixedColours,
     },
     typography: _buildTextTheme(),
     components: {

@@ -11,7 +11,7 @@ export function AddNoteFloatingActionButton({ data = null }: { data?: Calculatio
     <Fab
       aria-label="Add note"
       onClick={() => btnPressed(navigator, data)}
-      sx={{ bgcolor: '#5C6BC0', color: '#fff', boxShadow: 'none', '&:hover': { bgcolor: '#4F5DB0' }, '&:active': { boxShadow: 'none' } }}
+      sx={{ bgcolor: 'addNoteButton.main', color: 'common.white', boxShadow: 'none', '&:hover': { bgcolor: 'addNoteButton.hover' }, '&:active': { boxShadow: 'none' } }}
     >
       <AddBoxIcon />
     </Fab>

@@ -1,6 +1,7 @@
+import { memo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { Bloc } from '../platform/bloc';
+import { useBlocSelector, type Bloc } from '../platform/bloc';
 import type { CalculationRecord } from '../models/algorithms';
 import { SaveNoteIcons } from './menu_save_icon';
 
@@ -13,11 +14,29 @@ export interface CalculatedState {
 export interface CalculationSubmitRowProps<E, S extends CalculatedState> {
   onClearPressed: () => void;
   onCalculatePressed: () => void;
-  isFormValid?: boolean;
+  /** Whether a state holds every value valid; only Calculate follows it. */
+  isFormValid: (state: S) => boolean;
   bloc: Bloc<E, S>;
 }
 
-function _CalculateButton({ isFormValid, onCalculatePressed }: { isFormValid?: boolean; onCalculatePressed: () => void }) {
+const calculateSx = { borderRadius: '20px', px: 3, color: 'primary.contrastText' } as const;
+const rowSx = { my: '18px', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' } as const;
+
+/** The record of the result that stands, or null: a keystroke that only changes a value leaves it null. */
+function standingResult<S extends CalculatedState>(state: S): CalculationRecord | null {
+  return state.isResultCalculated ? state.data : null;
+}
+
+function _CalculateButton<E, S extends CalculatedState>({
+  bloc,
+  isFormValid: selectValid,
+  onCalculatePressed,
+}: {
+  bloc: Bloc<E, S>;
+  isFormValid: (state: S) => boolean;
+  onCalculatePressed: () => void;
+}) {
+  const isFormValid = useBlocSelector(bloc, selectValid);
   return (
     <Button
       variant="contained"
@@ -25,23 +44,37 @@ function _CalculateButton({ isFormValid, onCalculatePressed }: { isFormValid?: b
       color="primary"
       disabled={isFormValid !== true}
       onClick={onCalculatePressed}
-      sx={{ borderRadius: '20px', px: 3, color: 'primary.contrastText' }}
+      sx={calculateSx}
     >
       Calculate
     </Button>
   );
 }
 
-/** Clear, Calculate and the save action, spread across the bottom bar. */
-export function CalculationSubmitRow<E, S extends CalculatedState>({ onClearPressed, onCalculatePressed, isFormValid, bloc }: CalculationSubmitRowProps<E, S>) {
-  const { data, isResultCalculated } = bloc.state;
+/** The save action follows the standing result only. */
+function _SaveAction<E, S extends CalculatedState>({ bloc }: { bloc: Bloc<E, S> }) {
+  const result = useBlocSelector(bloc, standingResult);
+  // Without a result the action is disabled, so the record it would save is never read.
+  return <SaveNoteIcons data={result ?? bloc.state.data} isResultCalculated={result !== null} />;
+}
+
+/**
+ * Clear, Calculate and the save action, spread across the bottom bar. Each part follows only its own slice of the
+ * machine's state, so a keystroke repaints none of it unless it flips whether Calculate is offered.
+ */
+export const CalculationSubmitRow = memo(function CalculationSubmitRow<E, S extends CalculatedState>({
+  onClearPressed,
+  onCalculatePressed,
+  isFormValid,
+  bloc,
+}: CalculationSubmitRowProps<E, S>) {
   return (
-    <Box sx={{ my: '18px', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+    <Box sx={rowSx}>
       <Button variant="text" onClick={onClearPressed}>
         Clear
       </Button>
-      <_CalculateButton isFormValid={isFormValid} onCalculatePressed={onCalculatePressed} />
-      <SaveNoteIcons data={data} isResultCalculated={isResultCalculated} />
+      <_CalculateButton bloc={bloc} isFormValid={isFormValid} onCalculatePressed={onCalculatePressed} />
+      <_SaveAction bloc={bloc} />
     </Box>
   );
-}
+}) as <E, S extends CalculatedState>(props: CalculationSubmitRowProps<E, S>) => ReactElement;

@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { LazySnackBar } from './lazy_snack_bar';
+import { SnackBar } from './snack_bar';
 
 /**
  * Opens links and tells the user when one could not be opened (a blocked pop-up, no mail app),
@@ -16,13 +16,7 @@ export function useLinkLauncher(): { launch: (open: () => Promise<void>) => void
     });
   }, []);
   const snackBar = failure && (
-    <LazySnackBar
-      key={failure.id}
-      open
-      autoHideDuration={4000}
-      onClose={(_event, reason) => reason !== 'clickaway' && setFailure(null)}
-      message={failure.message}
-    />
+    <SnackBar key={failure.id} open placement="bottom-start" onClose={() => setFailure(null)} message={failure.message} />
   );
   return { launch, snackBar };
 }

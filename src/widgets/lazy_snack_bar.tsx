@@ -1,7 +1,7 @@
 import { Suspense, lazy } from 'react';
 import type { SnackbarProps } from '@mui/material/Snackbar';
 
-// Snack bars here tell of rare trouble: load them (and their transitions) only when one is shown.
+// No page needs a snack bar to draw: load it (and its transitions) only when one is shown.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 /** MUI's snack bar, loaded on first use. */

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { StorageNotice } from '../platform/storage_fault';
-import { LazySnackBar } from './lazy_snack_bar';
-
-export const kStorageNoticeMs = 4000;
+import { SnackBar, useSnackBarMessage } from './snack_bar';
 
 // Every notice is its own object: one already told is not told again when a page is rebuilt or reopened.
 const told = new WeakSet<StorageNotice>();
@@ -13,30 +11,16 @@ const told = new WeakSet<StorageNotice>();
  * error that interrupts. A later notice replaces the one showing.
  */
 export function StorageNoticeSnackBar({ notice }: { notice: StorageNotice | null }) {
-  const [current, setCurrent] = useState<{ id: number; notice: StorageNotice; open: boolean } | null>(null);
+  const { current, show, hide } = useSnackBarMessage<StorageNotice>();
 
   useEffect(() => {
     if (notice === null || told.has(notice)) return;
     told.add(notice);
-    setCurrent((previous) => ({ id: (previous?.id ?? 0) + 1, notice, open: true }));
-  }, [notice]);
+    show(notice);
+  }, [notice, show]);
 
   if (current === null) return null;
-  return (
-    <LazySnackBar
-      // A new notice is a new bar with its own 4 s, even with the same text.
-      key={current.id}
-      open={current.open}
-      autoHideDuration={kStorageNoticeMs}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason === 'clickaway') return;
-        setCurrent((c) => (c && c.id === current.id ? { ...c, open: false } : c));
-      }}
-      message={current.notice.message}
-      slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
-    />
-  );
+  return <SnackBar key={current.id} open={current.open} onClose={() => hide(current.id)} message={current.value.message} polite />;
 }
 
 export interface StorageNoticeSource {

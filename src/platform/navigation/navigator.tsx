@@ -1,4 +1,4 @@
-import { Component, createContext, memo, useContext, useEffect, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, memo, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorController } from './navigator_controller';
 import { PageRoute, type WillPopCallback } from './route';
 import { syncHistory } from './history_sync';
@@ -59,8 +59,8 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
     return { error };
   }
 
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.log(`Page failed: ${String(error)}${info.componentStack ? '' : ''}`);
+  override componentDidCatch(error: unknown): void {
+    console.log(`Page failed: ${String(error)}`);
   }
 
   override render() {

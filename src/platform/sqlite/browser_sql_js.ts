@@ -1,4 +1,4 @@
-import initSqlJs, { type SqlJsConfig, type SqlJsStatic } from 'sql.js';
+import type { SqlJsConfig, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 /** The SQLite engine could not be had: its WASM did not arrive in time, or not at all. */
@@ -19,6 +19,40 @@ export interface SqlJsLoaderOptions {
   timeoutMs?: number;
   /** sql.js's own start-up; replaceable for tests. */
   init?: (config?: SqlJsConfig) => Promise<SqlJsStatic>;
+  /** Waited for before anything is fetched or started: in the page, its first frame. */
+  startAfter?: () => Promise<void>;
+}
+
+// The engine's script comes from its own chunk, with its WASM: the start path does not parse it.
+const loadSqlJsModule = async (config?: SqlJsConfig): Promise<SqlJsStatic> => (await import('sql.js')).default(config);
+
+/**
+ * Resolves once the page has painted a frame and the browser has had a moment to itself:
+ * what the first frame shows needs no SQLite, so compiling the engine should not hold it back.
+ */
+export function afterFirstPaint(idleTimeoutMs = 500): Promise<void> {
+  const host = globalThis as {
+    requestAnimationFrame?: (callback: () => void) => number;
+    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+    document?: { visibilityState?: string };
+  };
+  // Hidden pages paint no frames; a host without frames (Node) has nothing to wait for.
+  if (!host.requestAnimationFrame || host.document?.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((resolve) => {
+    // A page hidden meanwhile paints nothing more: do not wait for its frame for ever.
+    const fallback = setTimeout(resolve, 2 * idleTimeoutMs);
+    host.requestAnimationFrame!(() => {
+      // A task after the frame's callbacks runs once that frame has been rendered.
+      setTimeout(() => {
+        const done = () => {
+          clearTimeout(fallback);
+          resolve();
+        };
+        if (host.requestIdleCallback) host.requestIdleCallback(done, { timeout: idleTimeoutMs });
+        else done();
+      }, 0);
+    });
+  });
 }
 
 type Instantiate = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => void;
@@ -43,7 +77,7 @@ function describe(error: unknown): string {
  * tried again, while sql.js simply waits until one attempt has compiled the module.
  */
 export function createSqlJsLoader(options: SqlJsLoaderOptions = {}): () => Promise<SqlJsStatic> {
-  const { fetchWasm, timeoutMs = 20_000, init = initSqlJs } = options;
+  const { fetchWasm, timeoutMs = 20_000, init = loadSqlJsModule, startAfter } = options;
   let engine: Promise<SqlJsStatic> | undefined;
   let hooks: Promise<{ imports: WebAssembly.Imports; done: (instance: WebAssembly.Instance) => void }> | undefined;
   let compiled = false;
@@ -63,6 +97,7 @@ export function createSqlJsLoader(options: SqlJsLoaderOptions = {}): () => Promi
   };
 
   const tryOnce = async (signal: AbortSignal): Promise<SqlJsStatic> => {
+    if (startAfter && !engine) await startAfter();
     startEngine();
     if (fetchWasm && !compiled) {
       // sql.js started elsewhere in the page first never asks for its WASM again: take the engine as it is.
@@ -111,4 +146,7 @@ export function createSqlJsLoader(options: SqlJsLoaderOptions = {}): () => Promi
 }
 
 /** The WASM as Vite serves and precaches it. */
-export const browserSqlJsLoader = createSqlJsLoader({ fetchWasm: (signal) => fetch(wasmUrl, { signal }) });
+export const browserSqlJsLoader = createSqlJsLoader({
+  fetchWasm: (signal) => fetch(wasmUrl, { signal }),
+  startAfter: () => afterFirstPaint(),
+});

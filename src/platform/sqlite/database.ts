@@ -42,6 +42,8 @@ export interface Database extends DatabaseExecutor {
   /** Runs `action` in one transaction: all of it is committed and saved, or none of it. */
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
+  /** Every row of `table` together with the generation of the file they were read from. */
+  queryWithGeneration(table: string): Promise<{ rows: Row[]; generation: number }>;
   /** Calls `listener` each time another tab saved this file; returns the function that stops it. */
   onExternalChange(listener: () => void): () => void;
   close(): Promise<void>;
@@ -255,6 +257,11 @@ export class SqlJsDatabase implements Database {
 
   rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]> {
     return this.read((txn) => txn.rawQuery(sql, args));
+  }
+
+  queryWithGeneration(table: string): Promise<{ rows: Row[]; generation: number }> {
+    // Under the lock, after taking up the newest file: the rows and the number belong together.
+    return this.read(async (txn) => ({ rows: await txn.query(table), generation: this._generation }));
   }
 
   insert(table: string, values: Row): Promise<number> {

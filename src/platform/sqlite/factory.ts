@@ -45,6 +45,8 @@ export interface DatabaseFactoryOptions {
 
 export interface DatabaseFactory {
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
+  /** The generation of the file as stored, read without the SQLite engine; 0 while nothing was ever saved. */
+  storedGeneration?(path: string): Promise<number>;
 }
 
 function defaultCorruptReport({ path, keptAs, error }: CorruptDatabaseReport): void {
@@ -144,6 +146,9 @@ export function createDatabaseFactory(options: DatabaseFactoryOptions): Database
       if (!Number.isInteger(options.version) || options.version < 1)
         return Promise.reject(new RangeError(`Invalid database version ${options.version}`));
       return open(path, options, 1);
+    },
+    storedGeneration(path) {
+      return withTimeout(`Reading ${path}`, storageTimeoutMs, () => store.generation(path));
     },
   };
 }

@@ -29,13 +29,9 @@ export {
 
 let _databaseFactory: DatabaseFactory | undefined;
 
-/** The factory `openDatabase` uses: sql.js in the browser, files in IndexedDB. Replaceable (tests, other hosts). */
+/** The factory `openDatabase` uses: sql.js in the browser, files in IndexedDB. */
 export function getDatabaseFactory(): DatabaseFactory {
   return (_databaseFactory ??= createDatabaseFactory({ loadSqlJs: browserSqlJsLoader, store: new IndexedDbByteStore() }));
-}
-
-export function setDatabaseFactory(factory: DatabaseFactory | undefined): void {
-  _databaseFactory = factory;
 }
 
 /** Databases live in one virtual directory; its files are keys of the byte store. */

@@ -118,7 +118,7 @@ export function AddNoteScreen({ data, note }: { data: unknown; note: Note }) {
               htmlInput: { enterKeyHint: 'done' },
               formHelperText: { sx: { textAlign: 'right' }, 'aria-label': 'Comment length' } as object,
             }}
-            sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: '#000', borderWidth: 1, borderRadius: '4px' } }}
+            sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: 'common.black', borderWidth: 1, borderRadius: '4px' } }}
           />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -163,7 +163,7 @@ function SaveButton({ data }: { data: CalculationRecord | null }) {
     );
   }
   return (
-    <Button variant="contained" sx={{ color: '#fff' }} disabled={!(state.isTitleValid && state.isCommentValid)} onClick={_onSavePressed}>
+    <Button variant="contained" sx={{ color: 'common.white' }} disabled={!(state.isTitleValid && state.isCommentValid)} onClick={_onSavePressed}>
       Save
     </Button>
   );

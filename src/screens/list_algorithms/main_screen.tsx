@@ -19,7 +19,7 @@ function Spinner({ track }: { track: boolean }) {
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', py: 4 }}>
       <Box sx={{ position: 'relative', width: 40, height: 40 }}>
         {track ? (
-          <CircularProgress variant="determinate" value={100} thickness={4} sx={{ color: '#000', position: 'absolute' }} aria-hidden />
+          <CircularProgress variant="determinate" value={100} thickness={4} sx={{ color: 'common.black', position: 'absolute' }} aria-hidden />
         ) : null}
         <CircularProgress thickness={4} sx={{ position: 'absolute' }} aria-label="loading calculators" />
       </Box>

@@ -12,20 +12,20 @@ export function HomePage({ controller }: { controller: PageController }) {
   const wide = { mx: '30px', width: 'calc(100% - 60px)', borderRadius: '30px', py: 1.25 } as const;
   return (
     <Box component="main" aria-label="Welcome" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, pb: 4 }}>
-      <Header color="#FFFFFF" />
+      <Header color="common.white" />
       <Box sx={{ height: 100 }} />
-      <Button type="button" variant="outlined" onClick={() => slideTo(2)} sx={{ ...wide, color: '#fff', borderColor: '#fff', fontWeight: 'bold' }}>
+      <Button type="button" variant="outlined" onClick={() => slideTo(2)} sx={{ ...wide, color: 'common.white', borderColor: 'common.white', fontWeight: 'bold' }}>
         SIGN UP
       </Button>
       <Button
         type="button"
         variant="contained"
         onClick={() => slideTo(0)}
-        sx={{ ...wide, bgcolor: '#fff', color: 'primary.main', fontWeight: 'bold', '&:hover': { bgcolor: '#f2f2f2' } }}
+        sx={{ ...wide, bgcolor: 'common.white', color: 'primary.main', fontWeight: 'bold', '&:hover': { bgcolor: 'whiteButtonHover' } }}
       >
         LOGIN
       </Button>
-      <Button type="button" variant="text" onClick={() => navigator.pushReplacementNamed('/home')} sx={{ ...wide, color: '#fff', textTransform: 'none' }}>
+      <Button type="button" variant="text" onClick={() => navigator.pushReplacementNamed('/home')} sx={{ ...wide, color: 'common.white', textTransform: 'none' }}>
         Continue without Login
       </Button>
     </Box>

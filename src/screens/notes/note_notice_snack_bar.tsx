@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { noteNotices as appNotices, type NoteNotice, type NoteNotices } from '../../blocs/notes/note_notices';
 import { useIsCurrentRoute } from '../../platform/navigation';
-import { LazySnackBar } from '../../widgets/lazy_snack_bar';
-
-export const kNoteNoticeMs = 4000;
+import { SnackBar, useSnackBarMessage } from '../../widgets/snack_bar';
 
 // Told once, by whichever note page is on top when it comes (or the first one shown after it).
 const told = new WeakSet<NoteNotice>();
@@ -22,27 +20,14 @@ export function NoteNoticeSnackBar({ notices = appNotices }: { notices?: NoteNot
     [notices],
   );
   const last = useSyncExternalStore(subscribe, () => notices.last);
-  const [current, setCurrent] = useState<{ id: number; notice: NoteNotice; open: boolean } | null>(null);
+  const { current, show, hide } = useSnackBarMessage<NoteNotice>();
 
   useEffect(() => {
     if (!isCurrent || last === null || told.has(last)) return;
     told.add(last);
-    setCurrent((previous) => ({ id: (previous?.id ?? 0) + 1, notice: last, open: true }));
-  }, [isCurrent, last]);
+    show(last);
+  }, [isCurrent, last, show]);
 
   if (current === null) return null;
-  return (
-    <LazySnackBar
-      key={current.id}
-      open={current.open}
-      autoHideDuration={kNoteNoticeMs}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason === 'clickaway') return;
-        setCurrent((shown) => (shown && shown.id === current.id ? { ...shown, open: false } : shown));
-      }}
-      message={current.notice.message}
-      slotProps={{ content: { role: 'status', 'aria-live': 'polite' } }}
-    />
-  );
+  return <SnackBar key={current.id} open={current.open} onClose={() => hide(current.id)} message={current.value.message} polite />;
 }

@@ -1,11 +1,9 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import ErrorIcon from '@mui/icons-material/Error';
-import { useId } from 'react';
-import { useCurrentRoute, useNavigator } from '../../platform/navigation';
+import { AlertDialogShell } from './alert_dialog_shell';
 
 export interface CalculationErrorAlertDialogProps {
   title: string;
@@ -15,27 +13,21 @@ export interface CalculationErrorAlertDialogProps {
 
 /** Reports a refused calculation. It never closes itself: its OK action decides. */
 export function CalculationErrorAlertDialog({ title, description, onOkButtonPressed }: CalculationErrorAlertDialogProps) {
-  const navigator = useNavigator();
-  const route = useCurrentRoute();
-  const titleId = useId();
-  const descriptionId = useId();
-  const dismiss = () => {
-    if (route) navigator.removeRoute(route);
-  };
   return (
-    <Dialog
-      open
-      onClose={dismiss}
-      aria-labelledby={titleId}
-      aria-describedby={descriptionId}
-      slotProps={{ paper: { sx: { borderRadius: '8px' } } }}
-    >
-      <DialogTitle id={titleId} sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'accent.main', fontSize: 20, fontWeight: 600 }}>
-        <ErrorIcon sx={{ color: '#F44336' }} aria-hidden />
-        {title}
-      </DialogTitle>
-      <DialogContent id={descriptionId}>{description}</DialogContent>
-      <DialogActions>
+    <AlertDialogShell
+      slots={{ title: DialogTitle, content: DialogContent, actions: DialogActions }}
+      sx={{
+        paper: { borderRadius: '8px' },
+        title: { display: 'flex', alignItems: 'center', gap: 1, color: 'accent.main', fontSize: 20, fontWeight: 600 },
+      }}
+      title={
+        <>
+          <ErrorIcon sx={{ color: 'failure' }} aria-hidden />
+          {title}
+        </>
+      }
+      content={description}
+      actions={
         <Button
           variant="contained"
           color="error"
@@ -44,7 +36,7 @@ export function CalculationErrorAlertDialog({ title, description, onOkButtonPres
           onClick={() => onOkButtonPressed?.()}>
           OK
         </Button>
-      </DialogActions>
-    </Dialog>
+      }
+    />
   );
 }

@@ -1,8 +1,5 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import { useId } from 'react';
-import { useCurrentRoute, useNavigator } from '../../platform/navigation';
+import { AlertDialogShell, CancelAndConfirm, useCloseAlertDialog } from './alert_dialog_shell';
 
 export interface DeleteAlertDialogProps {
   title?: string;
@@ -22,35 +19,29 @@ export interface DeleteAlertDialogProps {
  * which closes the dialog itself.
  */
 export function DeleteAlertDialog({ title = '', onlyOkButton = false, onOkButtonPressed }: DeleteAlertDialogProps) {
-  const navigator = useNavigator();
-  const route = useCurrentRoute();
-  const titleId = useId();
-  const close = () => {
-    if (route) navigator.removeRoute(route);
-    else navigator.pop();
-  };
+  const close = useCloseAlertDialog();
   return (
-    <Dialog open onClose={close} aria-labelledby={titleId}>
-      <Box
-        id={titleId}
-        component="h2"
-        sx={{ m: 0, mt: 2, px: 1, textAlign: 'center', color: 'error.main', fontSize: 20, fontWeight: 600 }}
-      >
-        {title}
-      </Box>
-      <Box sx={{ p: 1, display: 'flex', justifyContent: 'space-evenly', gap: 1 }}>
-        {onlyOkButton ? (
-          <span />
-        ) : (
-          <Button variant="contained" sx={{ bgcolor: '#757575', color: '#fff' }} onClick={close}>
-            Cancel
-          </Button>
-        )}
-        <Button variant="contained" sx={{ bgcolor: '#FF5252' }} onClick={() => onOkButtonPressed?.()}>
-          OK
-        </Button>
-        {onlyOkButton && <span />}
-      </Box>
-    </Dialog>
+    <AlertDialogShell
+      title={title}
+      sx={{
+        title: { m: 0, mt: 2, px: 1, textAlign: 'center', color: 'error.main', fontSize: 20, fontWeight: 600 },
+        actions: { p: 1, display: 'flex', justifyContent: 'space-evenly', gap: 1 },
+      }}
+      actions={
+        <CancelAndConfirm
+          onlyConfirm={onlyOkButton}
+          cancel={
+            <Button variant="contained" sx={{ bgcolor: 'cancelButton', color: 'common.white' }} onClick={close}>
+              Cancel
+            </Button>
+          }
+          confirm={
+            <Button variant="contained" sx={{ bgcolor: 'deleteButton' }} onClick={() => onOkButtonPressed?.()}>
+              OK
+            </Button>
+          }
+        />
+      }
+    />
   );
 }

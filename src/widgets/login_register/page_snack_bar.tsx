@@ -1,14 +1,14 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import type { ReactNode } from 'react';
+import { SnackBar, useSnackBarMessage } from '../snack_bar';
 
-export const SNACK_BAR_MS = 4000;
-export const ERROR_RED = '#F44336';
+/** The theme's red for failures, as a background of `SnackBarMessage`. */
+export const ERROR_RED = 'failure';
 
 export interface SnackBarMessage {
   text: string;
   /** Shown at the far end of the row. */
   trailing: ReactNode;
+  /** A theme colour (or any CSS colour) behind white text. */
   background?: string;
 }
 
@@ -17,35 +17,17 @@ export interface SnackBarMessage {
  * moment at once, so messages replace each other instead of queueing.
  */
 export function usePageSnackBar(): { show: (message: SnackBarMessage) => void; snackBar: ReactNode } {
-  const [current, setCurrent] = useState<{ id: number; message: SnackBarMessage; open: boolean } | null>(null);
-  const show = useCallback((message: SnackBarMessage) => {
-    setCurrent((previous) => ({ id: (previous?.id ?? 0) + 1, message, open: true }));
-  }, []);
-  const snackBar =
-    current === null ? null : (
-      <Snackbar
-        key={current.id}
-        open={current.open}
-        autoHideDuration={SNACK_BAR_MS}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        onClose={(_event, reason) => {
-          if (reason === 'clickaway') return;
-          setCurrent((c) => (c && c.id === current.id ? { ...c, open: false } : c));
-        }}
-        sx={{ left: 0, right: 0, bottom: 0 }}
-      >
-        <SnackbarContent
-          sx={{ width: '100%', borderRadius: 0, '& .MuiSnackbarContent-message': { width: '100%' }, ...(current.message.background ? { bgcolor: current.message.background, color: '#fff' } : {}) }}
-          message={
-            <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, width: '100%' }}>
-              <span>{current.message.text}</span>
-              <span aria-hidden style={{ display: 'flex' }}>
-                {current.message.trailing}
-              </span>
-            </span>
-          }
-        />
-      </Snackbar>
-    );
+  const { current, show, hide } = useSnackBarMessage<SnackBarMessage>();
+  // Mounted closed from the start, so the bar is loaded before the first message: "Logging In..."
+  // may be up for a moment only, before the page leaves.
+  const snackBar = (
+    <SnackBar
+      key={current?.id ?? 0}
+      open={current?.open ?? false}
+      onClose={() => current && hide(current.id)}
+      message={current?.value.text}
+      banner={{ trailing: current?.value.trailing, background: current?.value.background }}
+    />
+  );
   return { show, snackBar };
 }

@@ -9,7 +9,7 @@ export function RoundedButton({ label, onPressed }: { label: string; onPressed?:
       color="primary"
       disabled={onPressed === undefined}
       onClick={onPressed}
-      sx={{ borderRadius: '30px', fontWeight: 'bold', color: '#fff', py: 1.25, width: '100%' }}
+      sx={{ borderRadius: '30px', fontWeight: 'bold', color: 'common.white', py: 1.25, width: '100%' }}
     >
       {label}
     </Button>

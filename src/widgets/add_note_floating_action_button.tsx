@@ -10,7 +10,7 @@ export function AddNoteFloatingActionButton({ data = null }: { data?: Calculatio
   return (
     <Fab
       aria-label="Add note"
-      onClick={() => btnPressed(navigator, data)}
+      onClick={() => void btnPressed(navigator, data)}
       sx={{ bgcolor: 'addNoteButton.main', color: 'common.white', boxShadow: 'none', '&:hover': { bgcolor: 'addNoteButton.hover' }, '&:active': { boxShadow: 'none' } }}
     >
       <AddBoxIcon />

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
@@ -13,7 +13,13 @@ import { SaveNoteIcons } from './menu_save_icon';
 
 const names = (stack: readonly { name?: string; kind: string }[]) => stack.map((r) => r.name ?? r.kind);
 
+beforeEach(() => {
+  // The session counts as restored unless a test holds it back.
+  vi.spyOn(AuthenticationBloc.instance, 'sessionKnown').mockResolvedValue();
+});
+
 afterEach(() => {
+  vi.restoreAllMocks();
   AuthenticationBloc.instance.userId = '';
 });
 
@@ -43,12 +49,26 @@ describe('SaveNoteIcons', () => {
     const record = new DiluteStockSolutionModel({ result: '1', unit: 'mL' });
     const { controller } = renderPage(() => <SaveNoteIcons data={record} isResultCalculated />);
     await userEvent.click(screen.getByRole('button', { name: 'Save as note' }));
-    expect(names(controller.stack)).toEqual(['/', '/addNoteDetails']);
+    await waitFor(() => expect(names(controller.stack)).toEqual(['/', '/addNoteDetails']));
     const args = controller.top.settings.arguments as NoteArguments;
     expect(args).toBeInstanceOf(NoteArguments);
     expect(args.data).toBe(record);
     expect(args.note).toBeInstanceOf(Note);
     expect([args.note.id, args.note.title, args.note.comment, args.note.key]).toEqual(['', '', '', '']);
+  });
+});
+
+describe('SaveNoteIcons right after a reload', () => {
+  it('a press made while the remembered user is restored waits for that user instead of asking to sign in', async () => {
+    let restored!: () => void;
+    vi.spyOn(AuthenticationBloc.instance, 'sessionKnown').mockReturnValue(new Promise<void>((resolve) => (restored = resolve)));
+    const { controller } = renderPage(() => <SaveNoteIcons data={new DiluteStockSolutionModel()} isResultCalculated />);
+    await userEvent.click(screen.getByRole('button', { name: 'Save as note' }));
+    expect(names(controller.stack)).toEqual(['/']);
+    AuthenticationBloc.instance.userId = 'u1';
+    restored();
+    await waitFor(() => expect(names(controller.stack)).toEqual(['/', '/addNoteDetails']));
+    expect(screen.queryByRole('dialog', { name: 'Unauthorized User' })).toBeNull();
   });
 });
 

@@ -13,8 +13,10 @@ export interface SaveNoteIconsProps {
 }
 
 /** The press: ask a signed-out user to sign in, otherwise start a new note holding the record. */
-export function btnPressed(navigator: NavigatorController, data: CalculationRecord | null): void {
-  // Read now: signing in or out elsewhere must not need a rebuild of this icon.
+export async function btnPressed(navigator: NavigatorController, data: CalculationRecord | null): Promise<void> {
+  // Right after a reload the remembered user may still be on its way back: wait for it, so a
+  // signed-in user is not asked to sign in. Read then: signing in or out elsewhere needs no rebuild here.
+  await AuthenticationBloc.instance.sessionKnown();
   if (AuthenticationBloc.instance.userId === '') {
     void showDialog(navigator, () => (
       <LoginAlertDialog
@@ -32,7 +34,7 @@ export function btnPressed(navigator: NavigatorController, data: CalculationReco
 export function SaveNoteIcons({ data, isResultCalculated }: SaveNoteIconsProps) {
   const navigator = useNavigator();
   return (
-    <IconButton aria-label="Save as note" disabled={!isResultCalculated} onClick={() => btnPressed(navigator, data)}>
+    <IconButton aria-label="Save as note" disabled={!isResultCalculated} onClick={() => void btnPressed(navigator, data)}>
       <BookmarkBorderIcon />
     </IconButton>
   );

@@ -66,6 +66,26 @@ describe('AuthenticationBloc on AppStarted', () => {
   });
 });
 
+describe('AuthenticationBloc.sessionKnown', () => {
+  it.each([
+    ['a remembered user', true],
+    ['nobody remembered', false],
+  ])('stays pending until start-up has read the session, then resolves with %s restored', async (_case, remembered) => {
+    const uid = service.addAccount('a@b.org', 'abcdef');
+    if (remembered) service.signInAs('a@b.org');
+    let known = false;
+    void bloc.sessionKnown().then(() => (known = true));
+    await nextTurn();
+    expect(known).toBe(false);
+    bloc.add(new AppStarted());
+    await settle();
+    expect(known).toBe(true);
+    expect(bloc.userId).toBe(remembered ? uid : '');
+    // Once known, it answers at once.
+    await expect(bloc.sessionKnown()).resolves.toBeUndefined();
+  });
+});
+
 describe('AuthenticationBloc on LoggedIn', () => {
   it('a second LoggedIn for the same user is no new transition; another user is', async () => {
     const first = service.addAccount('a@b.org', 'abcdef');

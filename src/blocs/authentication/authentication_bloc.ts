@@ -60,6 +60,21 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   /**
+   * Resolves once the remembered session has been read at start-up (at once after that), so
+   * a press made while it is still being restored is judged by the restored user.
+   */
+  sessionKnown(): Promise<void> {
+    if (!(this.state instanceof Uninitialized)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe((state) => {
+        if (state instanceof Uninitialized) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  /**
    * Sends `LoggedOut` and resolves once it has been handled: true when the user is
    * signed out (`userId` empty, `Unauthenticated` published), false when signing out failed.
    */

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
@@ -49,6 +49,7 @@ beforeEach(() => {
   added = [];
   vi.spyOn(AuthenticationBloc.instance, 'add').mockImplementation((e) => void added.push(e));
   vi.spyOn(NightModeBloc.instance, 'add').mockImplementation((e) => void added.push(e));
+  vi.spyOn(AuthenticationBloc.instance, 'sessionKnown').mockResolvedValue();
 });
 afterEach(() => {
   cleanup();
@@ -69,7 +70,18 @@ describe('bottom navigation', () => {
     AuthenticationBloc.instance.userId = signedIn ? 'uid-1' : '';
     const controller = mount(page);
     await userEvent.click(screen.getByRole('button', { name: item }));
-    expect(names(controller)).toEqual(stack);
+    await waitFor(() => expect(names(controller)).toEqual(stack));
+  });
+
+  it('a tap on Notes while the remembered user is restored waits for that user instead of asking to sign in', async () => {
+    let restored!: () => void;
+    vi.spyOn(AuthenticationBloc.instance, 'sessionKnown').mockReturnValue(new Promise<void>((resolve) => (restored = resolve)));
+    const controller = mount('/');
+    await userEvent.click(screen.getByRole('button', { name: 'Notes' }));
+    expect(names(controller)).toEqual(['/']);
+    AuthenticationBloc.instance.userId = 'uid-1';
+    restored();
+    await waitFor(() => expect(names(controller)).toEqual(['/notes']));
   });
 
   it('the sign-in prompt names the problem and Login clears the stack for the sign-in page', async () => {

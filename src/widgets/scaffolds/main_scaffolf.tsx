@@ -67,17 +67,19 @@ export function MainScaffold({ title, body, tabBar, pageIndex, floatingActionBut
   );
 }
 
-export function onBottomNavigationTap(
+export async function onBottomNavigationTap(
   index: number,
   pageIndex: number,
   navigator: NavigatorController,
-  authentication: Pick<AuthenticationBloc, 'userId'>,
-): void {
+  authentication: Pick<AuthenticationBloc, 'userId' | 'sessionKnown'>,
+): Promise<void> {
   if (index === 0) {
     if (index !== pageIndex) navigator.pushReplacementNamed('/home');
     return;
   }
   if (index === 1) {
+    // Right after a reload the remembered user may still be on its way back.
+    await authentication.sessionKnown();
     // Asked before the page check: the prompt shows even on the notes page once nobody is signed in.
     if (authentication.userId === '') {
       void showDialog(navigator, () => (
@@ -113,7 +115,7 @@ function MainBottomNavigation({ pageIndex }: { pageIndex: number }) {
       <BottomNavigation
         showLabels
         value={pageIndex}
-        onChange={(_event, index: number) => onBottomNavigationTap(index, pageIndex, navigator, authentication)}
+        onChange={(_event, index: number) => void onBottomNavigationTap(index, pageIndex, navigator, authentication)}
         sx={{ pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
       >
         <BottomNavigationAction label="Home" icon={<HomeIcon />} sx={item} />

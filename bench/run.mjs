@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { devices } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { QUIET_CHROMIUM_FLAGS, findChromium } from '../scripts/lib/index.mjs';
 import { installLighthouse } from '../scripts/lighthouse.mjs';
 import { Browser, sleep } from './cdp.mjs';
 import { probeScript } from './probe.mjs';
@@ -43,12 +43,7 @@ const FIRST_FIELD = 'Stock Concentration';
 const CHROME_FLAGS = [
   '--headless=new',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...QUIET_CHROMIUM_FLAGS,
 ];
 
 // ---------------------------------------------------------------------------------------------------- output

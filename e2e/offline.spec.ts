@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { rows } from './support';
+import { computeOneMolar, rows } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -27,16 +27,7 @@ test('after one visit the app starts, calculates, marks favourites and switches 
   await expect(page.getByText('QUORIX', { exact: true })).toBeVisible();
   await expect(rows(page)).toHaveCount(5);
 
-  await page.getByRole('button', { name: 'Molarity from mass & volume', exact: true }).click();
-  await page.getByRole('combobox', { name: 'Mass unit', exact: true }).selectOption('g');
-  await page.getByRole('combobox', { name: 'Volume unit', exact: true }).selectOption('L');
-  await page.getByRole('textbox', { name: 'Mass', exact: true }).fill('58.44');
-  await page.getByRole('textbox', { name: 'Volume', exact: true }).fill('1');
-  await page.getByRole('textbox', { name: 'Formula Weight (daltons):', exact: true }).fill('58.44');
-  await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page.getByRole('status')).toHaveText('Molarity = 1 M');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await computeOneMolar(page);
 
   await page.getByRole('button', { name: 'add Dilute a stock solution to favorites' }).click();
   await expect(page.getByTestId('favorites-badge')).toHaveText('1');

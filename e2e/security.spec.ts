@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { computeOneMolar } from './support';
 
 /** Every report of a blocked load or style, from the page's own policy. */
 async function collectViolations(page: Page): Promise<string[]> {
@@ -63,16 +64,7 @@ test('under the policy the app styles itself, opens its database, calculates and
 
   await page.getByRole('button', { name: 'add Dilute a stock solution to favorites' }).click();
   await expect(page.getByTestId('favorites-badge')).toHaveText('1');
-  await page.getByRole('button', { name: 'Molarity from mass & volume', exact: true }).click();
-  await page.getByRole('combobox', { name: 'Mass unit', exact: true }).selectOption('g');
-  await page.getByRole('combobox', { name: 'Volume unit', exact: true }).selectOption('L');
-  await page.getByRole('textbox', { name: 'Mass', exact: true }).fill('58.44');
-  await page.getByRole('textbox', { name: 'Volume', exact: true }).fill('1');
-  await page.getByRole('textbox', { name: 'Formula Weight (daltons):', exact: true }).fill('58.44');
-  await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('button', { name: 'Calculate' }).click();
-  await expect(page.getByRole('status')).toHaveText('Molarity = 1 M');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await computeOneMolar(page);
 
   await page.getByRole('button', { name: 'show categories menu' }).click();
   await page.getByRole('button', { name: 'QuoRix' }).click();

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { findChromium, freePort, signalGroup, startGroup, waitForUrl } from './lib/index.mjs';
+import { QUIET_CHROMIUM_FLAGS, findChromium, freePort, signalGroup, startGroup, waitForUrl } from './lib/index.mjs';
 import pcrExampleFields from '../e2e/support/pcr_example.json' with { type: 'json' };
 
 const outDir = 'dist-screenshots';
@@ -123,14 +123,7 @@ async function shoot(page, name) {
 async function takeScreenshots(baseURL, executablePath) {
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...QUIET_CHROMIUM_FLAGS],
   });
   try {
     const context = await browser.newContext({

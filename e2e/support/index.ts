@@ -81,6 +81,20 @@ export async function computeDilution(page: Page) {
   await expect(page.getByRole('button', { name: 'Save as note' })).toBeEnabled();
 }
 
+/** Molarity of 58.44 g of NaCl (58.44 Da) in 1 L, computed on its page, then back home. */
+export async function computeOneMolar(page: Page) {
+  await page.getByRole('button', { name: 'Molarity from mass & volume', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Mass unit', exact: true }).selectOption('g');
+  await page.getByRole('combobox', { name: 'Volume unit', exact: true }).selectOption('L');
+  await page.getByRole('textbox', { name: 'Mass', exact: true }).fill('58.44');
+  await page.getByRole('textbox', { name: 'Volume', exact: true }).fill('1');
+  await page.getByRole('textbox', { name: 'Formula Weight (daltons):', exact: true }).fill('58.44');
+  await page.getByRole('toolbar', { name: 'Keyboard actions' }).getByRole('button', { name: 'Done' }).click();
+  await calculate(page).click();
+  await expect(page.getByRole('status')).toHaveText('Molarity = 1 M');
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
 // Accounts.
 export const signInForm = (page: Page) => page.getByRole('form', { name: 'Sign in' });
 export const registerForm = (page: Page) => page.getByRole('form', { name: 'Create an account' });

@@ -18,3 +18,16 @@ export function findChromium() {
   }
   return null;
 }
+
+/**
+ * Flags that keep Chromium from reaching out on a closed network (sync, component updates,
+ * background fetches), for every browser our scripts and tests start.
+ */
+export const QUIET_CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

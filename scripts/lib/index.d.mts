@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 
 export function findChromium(): string | null;
+export const QUIET_CHROMIUM_FLAGS: readonly string[];
 export function freePort(host?: string): Promise<number>;
 export function answers(url: string): Promise<boolean>;
 export function startGroup(

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRepository } from '../../repositories/user_repository';
 import { credentialText, oracleIsEmail, oracleIsPassword } from '../../testing/credential_fuzz';
 import { InMemoryAuthService } from '../../testing/in_memory_auth_service';
-import { ErrorCollector } from '../../testing/calculators/error_collector';
+import { ErrorCollector } from '../../testing/error_collector';
 import { EmailChanged, LoginBloc, LoginWithCredentialsPressed, PasswordChanged, type LoginState } from './login_bloc';
 
 const flags = (s: LoginState) => [s.isEmailValid, s.isPasswordValid, s.isSubmitting, s.isSuccess, s.isFailure];

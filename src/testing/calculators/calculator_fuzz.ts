@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { InputTable } from '../../blocs/solutions/single_result_inputs';
 import type { UnitLadderName } from '../../models/algorithms/unit_names';
 import type { ResultUnitMap } from '../../utils/calculator';
-import { ErrorCollector } from './error_collector';
+import { ErrorCollector } from '../error_collector';
 import { acceptedText, drain, fieldText, muteConsole, oracleIsPositiveFinite, unmuteConsole } from './fuzz_support';
 
 interface ResultState {

@@ -1,45 +1,8 @@
-import { afterEach, beforeEach, vi } from 'vitest';
-import { BlocSupervisor } from '../../platform/bloc';
-import { SimpleBlocDelegate } from '../../simple_bloc_delegate';
+import { captureLogPerTest as captureAppLogPerTest } from '../log_capture';
+import { settle } from '../settle';
 
-/** Lines of the console log as the app prints them: observer lines and the machines' own console output. */
-export interface LogCapture {
-  readonly lines: string[];
-  restore(): void;
-}
-
-export function captureLog(): LogCapture {
-  const lines: string[] = [];
-  const saved = BlocSupervisor.delegate;
-  BlocSupervisor.delegate = new SimpleBlocDelegate((line) => lines.push(line));
-  const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-  return {
-    lines,
-    restore() {
-      spy.mockRestore();
-      BlocSupervisor.delegate = saved;
-    },
-  };
-}
-
-/** Captures the log around every test of the file that calls it. */
-export function captureLogPerTest(): { readonly lines: string[] } {
-  let capture: LogCapture | null = null;
-  beforeEach(() => {
-    capture = captureLog();
-  });
-  afterEach(() => capture?.restore());
-  return {
-    get lines() {
-      return capture!.lines;
-    },
-  };
-}
-
-/** Handlers run on microtasks; one macrotask later every queued event has been handled. */
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** The log around every test: observer lines and what the machines print on the console themselves. */
+export const captureLogPerTest = () => captureAppLogPerTest({ console: true });
 
 /** Adds the events in order and waits until they are handled. */
 export async function drive<E>(bloc: { add(event: E): void }, ...events: E[]): Promise<void> {

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pcrResultFields } from '../../../models/algorithms/master_mix_pcr';
-import { ErrorCollector } from '../../../testing/calculators/error_collector';
+import { ErrorCollector } from '../../../testing/error_collector';
 import {
   acceptedText,
   drain,

@@ -1,4 +1,4 @@
-import { BlocDelegate, BlocSupervisor, errorText, type ObservedBloc } from '../../platform/bloc';
+import { BlocDelegate, BlocSupervisor, errorText, type ObservedBloc } from '../platform/bloc';
 
 /**
  * Collects what reaches the global observer as an error; everything else is dropped (and the console muted by the

@@ -24,34 +24,6 @@ function versionJson(): Plugin {
   };
 }
 
-/** Starts the SQLite engine's download with the page, so the catalogue does not wait for the scripts first. */
-function preloadSqliteWasm(): Plugin {
-  return {
-    name: 'quorix-preload-sqlite-wasm',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, context) {
-        const wasm = Object.keys(context.bundle ?? {}).find((file) => file.endsWith('.wasm'));
-        if (!wasm) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: `/${wasm}`,
-              as: 'fetch',
-              type: 'application/wasm',
-              crossorigin: 'anonymous',
-            },
-            injectTo: 'head',
-          },
-        ];
-      },
-    },
-  };
-}
-
 /**
  * Puts the page's policy into the built index.html too, ahead of every script and style, so it
  * holds wherever the page is served from: a static host without our headers, the service worker's cache.
@@ -78,7 +50,6 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       versionJson(),
-      preloadSqliteWasm(),
       contentSecurityPolicyMeta(documentPolicy(env)),
       VitePWA({
         registerType: 'prompt',

@@ -120,6 +120,9 @@ test('a save that never finishes gives up with a notice, changes no star, and th
   await stallableWrites(page);
   await page.goto('/');
   await expect(rows(page)).toHaveCount(5);
+  // The rows first come from the stored snapshot; the database opens once start-up is over.
+  await page.clock.fastForward('00:05');
+  await expect(page.locator('[data-from-snapshot]')).toHaveCount(0);
 
   await page.evaluate(() => ((window as unknown as { __stallWrites?: boolean }).__stallWrites = true));
   await star(page, 'Dilute a stock solution', 'add').click();

@@ -2,10 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { QuoRixApp, QuoRixProviders, setSystemBarColor, startMachines, systemBarColor } from './app';
 import { BlocSupervisor } from './platform/bloc';
 import { registerServiceWorker } from './platform/upgrader/service_worker';
-import { SimpleBlocDelegate } from './simple_bloc_delegate';
+import { SimpleBlocDelegate, afterPaint } from './simple_bloc_delegate';
 import { assertCloudConfigured } from './platform/cloud';
 import { ConfigErrorScreen } from './screens/config_error_screen';
-import { browserSqlJsLoader } from './platform/sqlite/browser_sql_js';
+import { DatabaseProvider } from './services/sql_database_provider';
 
 function configError(): string | null {
   try {
@@ -26,10 +26,13 @@ if (misconfigured !== null) {
 }
 
 function start(): void {
-  // The catalogue needs the SQLite engine first thing: compile it while the first frame renders.
-  void browserSqlJsLoader().catch(() => undefined);
-  // Before any machine exists, so the very first event is logged.
-  BlocSupervisor.delegate = new SimpleBlocDelegate();
+  // The catalogue as stored is looked up while the first frame is built, so its rows follow right after it.
+  DatabaseProvider.instance.readSavedRowsEarly();
+  // Before any machine exists, so the very first event is logged. Lines are printed after the frame
+  // they belong to has been painted, and whatever still waits when the page goes is printed then.
+  const log = new SimpleBlocDelegate(undefined, afterPaint);
+  BlocSupervisor.delegate = log;
+  addEventListener('pagehide', () => log.flush());
   setSystemBarColor(systemBarColor(false));
   const machines = startMachines();
   if (import.meta.env.PROD) registerServiceWorker();

@@ -26,6 +26,21 @@ export class SQLrepository extends DbRepository {
     return algorithms;
   }
 
+  override async lastSaved(): Promise<Map<string, Algorithm> | null> {
+    const rows = await this.dbProvider.savedRows();
+    if (rows === null) return null;
+    const algorithms = new Map<string, Algorithm>();
+    for (const row of rows) {
+      const algorithm = Algorithm.fromMap(row);
+      algorithms.set(algorithm.key, algorithm);
+    }
+    return algorithms;
+  }
+
+  override prepareForWrite(): void {
+    this.dbProvider.hurry();
+  }
+
   override storageNotice(): StorageNotice | null {
     return this.dbProvider.storageNotice;
   }

@@ -6,10 +6,12 @@ import {
   createDatabaseFactory,
   type ByteStore,
   type DatabaseFactory,
+  type Row,
   type Transaction,
 } from '../platform/sqlite';
 import { FlakyStore, freshStore, nodeSqlJs } from '../testing/sqlite';
 import { SQLrepository, FavoriteNotSavedError } from '../repositories/sqlite_repository';
+import type { CatalogueSnapshot, SnapshotStore } from './catalogue_snapshot';
 import { DatabaseProvider, kCatalogueNotSavedMessages } from './sql_database_provider';
 
 const seed = [
@@ -259,5 +261,82 @@ describe('DatabaseProvider and SQLrepository', () => {
       expect(provider.storageNotice).toBeNull();
       expect(await (await provider.db).getVersion()).toBe(2);
     });
+  });
+});
+
+describe('the catalogue as saved, known before SQLite opens', () => {
+  /** The snapshot store a page keeps in localStorage, as plain memory shared by the "tabs" of a test. */
+  class MemorySnapshots implements SnapshotStore {
+    kept: CatalogueSnapshot | null = null;
+    read = () => this.kept;
+    write = (snapshot: CatalogueSnapshot) => void (this.kept = snapshot);
+    clear = () => void (this.kept = null);
+  }
+
+  const tab = (store: ByteStore, snapshots: SnapshotStore) =>
+    new DatabaseProvider({
+      factory: () => createDatabaseFactory({ loadSqlJs: nodeSqlJs, store, onCorrupt: () => {} }),
+      snapshots,
+    });
+  // The read that keeps a snapshot after a write is queued on the database: one more statement waits for it.
+  const drained = async (provider: DatabaseProvider) => void (await (await provider.db).getVersion());
+  const marks = (rows: Row[] | null) => rows?.map((r) => [r['key'], r['isFavorited']]);
+  const dilute = { id: 5, name: 'Dilute a stock solution', key: '_diluteStockSolution_' };
+
+  it('gives the seed rows while no file is stored, and forgets a snapshot of a file no longer there', async () => {
+    const snapshots = new MemorySnapshots();
+    snapshots.kept = { generation: 3, rows: [{ ...dilute, isFavorited: 1 }] };
+    const rows = await tab(freshStore(), snapshots).savedRows();
+    expect(rows?.map((r) => [r['id'], r['name'], r['key'], r['isFavorited']])).toEqual(seed.map((r) => [...r, 0]));
+    expect(snapshots.kept).toBeNull();
+  });
+
+  it('gives the last read rows on the next start while the file is of their generation', async () => {
+    const store = freshStore();
+    const snapshots = new MemorySnapshots();
+    const first = tab(store, snapshots);
+    await first.update({ ...dilute, isFavorited: 1 });
+    await drained(first);
+    expect(marks(await tab(store, snapshots).savedRows())).toContainEqual(['_diluteStockSolution_', 1]);
+  });
+
+  it('gives nothing once the file changed after the snapshot, whatever the snapshot says', async () => {
+    const store = freshStore();
+    const snapshots = new MemorySnapshots();
+    await tab(store, snapshots).queryAllRows();
+    const taken = snapshots.kept;
+    // Another page wrote the file; its own snapshot was lost (a closed tab, a full localStorage).
+    await tab(store, new MemorySnapshots()).update({ ...dilute, isFavorited: 1 });
+    snapshots.kept = taken;
+    expect(await tab(store, snapshots).savedRows()).toBeNull();
+  });
+
+  it('keeps, after a write, the file as saved: marks of another tab this page never read are in it', async () => {
+    const store = freshStore();
+    const snapshots = new MemorySnapshots();
+    const here = tab(store, snapshots);
+    await here.queryAllRows();
+    await tab(store, snapshots).update({ id: 1, name: 'Master Mix (PCR)', key: '_masterMixPCR_', isFavorited: 1 });
+    await here.update({ ...dilute, isFavorited: 1 });
+    await drained(here);
+    const next = marks(await tab(store, snapshots).savedRows());
+    expect(next).toContainEqual(['_masterMixPCR_', 1]);
+    expect(next).toContainEqual(['_diluteStockSolution_', 1]);
+  });
+
+  it('keeps no snapshot of a catalogue held in memory, and offers none without a snapshot store', async () => {
+    const snapshots = new MemorySnapshots();
+    const refusing = new FlakyStore(freshStore());
+    refusing.failSaves = 1;
+    const provider = new DatabaseProvider({
+      factory: () => createDatabaseFactory({ loadSqlJs: nodeSqlJs, store: refusing, onCorrupt: () => {} }),
+      fallbackFactory: () => createDatabaseFactory({ loadSqlJs: nodeSqlJs, store: new MemoryByteStore() }),
+      snapshots,
+    });
+    await provider.update({ ...dilute, isFavorited: 1 });
+    await provider.queryAllRows();
+    expect(provider.storageNotice?.kind).toBe('quota');
+    expect(snapshots.kept).toBeNull();
+    expect(await providerOver(freshStore()).savedRows()).toBeNull();
   });
 });

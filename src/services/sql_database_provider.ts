@@ -1,5 +1,6 @@
 import { Algorithm } from '../models/algorithm';
 import { calculatorTitles } from '../models/algorithms/calculation_record';
+import { localSnapshotStore, type SnapshotStore } from './catalogue_snapshot';
 import { StorageNotice, storageFaultKind } from '../platform/storage_fault';
 import {
   Lock,
@@ -10,6 +11,7 @@ import {
   getDatabaseFactory,
   getDatabasesPath,
   joinPath,
+  sqlEngineStart,
   type Database,
   type DatabaseExecutor,
   type DatabaseFactory,
@@ -22,6 +24,13 @@ export interface DatabaseProviderOptions {
   factory?: () => DatabaseFactory;
   /** Where the catalogue goes when the browser keeps no storage: memory, for this session. */
   fallbackFactory?: () => DatabaseFactory;
+  /**
+   * Where the rows as last read are kept, so the next start can list them before SQLite has
+   * opened. Without it the catalogue is known only from the open database.
+   */
+  snapshots?: SnapshotStore;
+  /** Asks for the database engine at once instead of after start-up. */
+  startEngineNow?: () => void;
 }
 
 export const kCatalogueNotSavedMessages = {
@@ -64,7 +73,7 @@ export class DatabaseProvider {
   private static _dbProviderSingleton: DatabaseProvider | undefined;
 
   static get instance(): DatabaseProvider {
-    return (DatabaseProvider._dbProviderSingleton ??= new DatabaseProvider());
+    return (DatabaseProvider._dbProviderSingleton ??= new DatabaseProvider({ snapshots: localSnapshotStore() }));
   }
 
   private _db: Database | undefined;
@@ -79,11 +88,23 @@ export class DatabaseProvider {
   private readonly _fallbackFactory: () => DatabaseFactory;
   private _storageNotice: StorageNotice | null = null;
   private readonly _changeListeners = new Set<() => void>();
+  private readonly _snapshots: SnapshotStore | undefined;
+  private readonly _startEngineNow: () => void;
+  private _savedRowsEarly: Promise<Row[] | null> | undefined;
+  // A database in memory is not the file the next start finds: its rows are never kept as a snapshot.
+  private _kept = false;
 
   /** Use `DatabaseProvider.instance`; a separate provider is for tests only. */
   constructor(options: DatabaseProviderOptions = {}) {
     this._factory = options.factory ?? getDatabaseFactory;
     this._fallbackFactory = options.fallbackFactory ?? memoryFactory;
+    this._snapshots = options.snapshots;
+    this._startEngineNow = options.startEngineNow ?? (() => sqlEngineStart.open());
+  }
+
+  /** Someone is about to write: the open, if still waiting for start-up to be over, goes ahead now. */
+  hurry(): void {
+    this._startEngineNow();
   }
 
   /** Why the catalogue is not, or was not, kept as it should be; null while all is well. Known once `db` has resolved. */
@@ -108,7 +129,42 @@ export class DatabaseProvider {
 
   async queryAllRows(): Promise<Row[]> {
     const db = await this.db;
-    return db.query(DatabaseProvider.table);
+    const { rows, generation } = await db.queryWithGeneration(DatabaseProvider.table);
+    this._keepSnapshot(rows, generation);
+    return rows;
+  }
+
+  /**
+   * The rows as stored, known without the SQLite engine, or null when they cannot be vouched
+   * for. While no file is stored they are the seed rows the open will create it with; once one
+   * is, the snapshot of the last read, only if the stored file is still of that same generation.
+   */
+  savedRows(): Promise<Row[] | null> {
+    const early = this._savedRowsEarly;
+    this._savedRowsEarly = undefined;
+    return early ?? this._readSavedRows();
+  }
+
+  /** Starts `savedRows` now, for its next caller: the stored file is then read while the first frame is built. */
+  readSavedRowsEarly(): void {
+    const reading = this._readSavedRows();
+    reading.catch(() => undefined);
+    this._savedRowsEarly = reading;
+  }
+
+  private async _readSavedRows(): Promise<Row[] | null> {
+    const snapshots = this._snapshots;
+    const factory = this._factory();
+    if (!snapshots || !factory.storedFile) return null;
+    const file = await factory.storedFile(await this._path());
+    if (!file.exists) {
+      // Whatever snapshot there is belongs to a file no longer there.
+      snapshots.clear();
+      return this._seedRows.map((row, index) => ({ id: index + 1, ...row }));
+    }
+    const snapshot = snapshots.read();
+    // A file saved before generations were counted has generation 0: nothing to check a snapshot against.
+    return file.generation > 0 && snapshot !== null && snapshot.generation === file.generation ? snapshot.rows : null;
   }
 
   /** Writes every column of `row` to the row with its id; returns the number of rows changed. */
@@ -117,11 +173,28 @@ export class DatabaseProvider {
     const id = row[DatabaseProvider.columnId];
     if (typeof id !== 'number' || !Number.isInteger(id))
       throw new TypeError(`Row id must be an integer, got ${String(id)}`);
-    return db.update(
+    const changed = await db.update(
       DatabaseProvider.table,
       { ...row },
       { where: `${DatabaseProvider.columnId} = ?`, whereArgs: [id] },
     );
+    // Read back rather than patched: the file saved may hold other tabs' marks this page has not seen yet.
+    if (this._kept && this._snapshots) {
+      db.queryWithGeneration(DatabaseProvider.table).then(
+        ({ rows, generation }) => this._keepSnapshot(rows, generation),
+        () => undefined,
+      );
+    }
+    return changed;
+  }
+
+  private _keepSnapshot(rows: Row[], generation: number): void {
+    // Generation 0 is a file never saved: nothing the next start could check the snapshot against.
+    if (this._kept && generation > 0) this._snapshots?.write({ generation, rows });
+  }
+
+  private async _path(): Promise<string> {
+    return joinPath(await getDatabasesPath(), DatabaseProvider._dbName);
   }
 
   private async _initDatabase(): Promise<Database> {
@@ -133,8 +206,7 @@ export class DatabaseProvider {
   }
 
   private async _openDatabase(): Promise<Database> {
-    const directory = await getDatabasesPath();
-    const path = joinPath(directory, DatabaseProvider._dbName);
+    const path = await this._path();
     const options = {
       version: DatabaseProvider._dbVersion,
       onCreate: (txn: Transaction, version: number) => this._onCreate(txn, version),
@@ -153,6 +225,7 @@ export class DatabaseProvider {
       return db;
     }
     if (db.recovery) this._storageNotice = new StorageNotice('reset', kCatalogueNotSavedMessages.reset);
+    this._kept = true;
     return db;
   }
 

@@ -8,11 +8,17 @@ import { DatabaseProvider } from '../../services/sql_database_provider';
 import { SqlEngineLoadError, createDatabaseFactory } from '../../platform/sqlite';
 import { blocTest } from '../../testing/bloc_test';
 import { captureLogPerTest } from '../../testing/log_capture';
-import { settle } from '../../testing/settle';
+import { nextTurn, settle } from '../../testing/settle';
 import { freshStore, nodeSqlJs } from '../../testing/sqlite';
 import { AlgorithmsBloc, kAlgorithmsLoadFailedMessage, kAlgorithmsLoadFailedReasons, kFavoriteNotSavedMessages } from './algorithms_bloc';
 import { AddToFavorites, GetAlgorithms, RemoveFromFavorites } from './algorithms_event';
-import { AlgorithmsLoadFailed, AlgorithmsLoaded, LoadingAlgorithms, type AlgorithmsState } from './algorithms_state';
+import {
+  AlgorithmsLoadFailed,
+  AlgorithmsLoaded,
+  AlgorithmsLoadedFromSnapshot,
+  LoadingAlgorithms,
+  type AlgorithmsState,
+} from './algorithms_state';
 
 const names: Record<string, string> = {
   _masterMixPCR_: 'Master Mix (PCR)',
@@ -193,5 +199,94 @@ describe('AlgorithmsBloc', () => {
     await vi.waitFor(() => expect(second.state).toBeInstanceOf(AlgorithmsLoaded));
     expect(keysOf(loaded(second).favorites)).toEqual(['_masterMixPCR_', '_diluteStockSolution_']);
     expect(second.favoritesCount).toBe(2);
+  });
+});
+
+describe('AlgorithmsBloc, listing the catalogue as saved before its database opens', () => {
+  const log = captureLogPerTest();
+  /** A store whose database opens only when told, with a snapshot of the stored rows (Dilute marked). */
+  class SlowStore extends MemoryRepository {
+    private _opened!: () => void;
+    readonly opened = new Promise<void>((resolve) => (this._opened = resolve));
+    hurried = 0;
+    snapshot: Map<string, Algorithm> | null;
+
+    constructor() {
+      super();
+      this.rows[4]!.isFavorited = 1;
+      this.snapshot = new Map(this.rows.map((r) => [r.key, Algorithm.fromMap(r)]));
+    }
+    open(): void {
+      this._opened();
+    }
+    override async lastSaved() {
+      return this.snapshot;
+    }
+    override prepareForWrite(): void {
+      this.hurried += 1;
+    }
+    override async getAll() {
+      await this.opened;
+      return super.getAll();
+    }
+  }
+
+  it('lists the snapshot with its stars at once, then the database read in its place', async () => {
+    const store = new SlowStore();
+    const bloc = new AlgorithmsBloc(store);
+    const seen = watch(bloc);
+    bloc.add(new GetAlgorithms());
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AlgorithmsLoadedFromSnapshot));
+    expect(keysOf(loaded(bloc).favorites)).toEqual(['_diluteStockSolution_']);
+    expect(bloc.favoritesCount).toBe(1);
+    store.open();
+    await settle();
+    expect(seen.map((s) => s.constructor)).toEqual([
+      LoadingAlgorithms,
+      AlgorithmsLoadedFromSnapshot,
+      AlgorithmsLoaded,
+    ]);
+    expect(log.lines.some((l) => l.includes('nextState: AlgorithmsLoadedFromSnapshot: ['))).toBe(true);
+  });
+
+  it('writes a star pressed on the snapshot once the database is read, and asks it to open at once', async () => {
+    const store = new SlowStore();
+    const bloc = new AlgorithmsBloc(store);
+    bloc.add(new GetAlgorithms());
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AlgorithmsLoadedFromSnapshot));
+    bloc.add(new AddToFavorites(entry(bloc, '_masterMixPCR_')));
+    await nextTurn();
+    expect(store.hurried).toBe(1);
+    expect(store.writes).toEqual([]);
+    store.open();
+    await settle();
+    expect(store.writes.map((a) => [a.key, a.isFavorited])).toEqual([['_masterMixPCR_', true]]);
+    expect(keysOf(loaded(bloc).favorites)).toEqual(['_diluteStockSolution_', '_masterMixPCR_']);
+    expect(bloc.favoritesCount).toBe(2);
+  });
+
+  it('drops a star pressed on the snapshot when the database then cannot be read, and counts nothing', async () => {
+    const store = new SlowStore();
+    store.failReads = 1;
+    const bloc = new AlgorithmsBloc(store);
+    bloc.add(new GetAlgorithms());
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AlgorithmsLoadedFromSnapshot));
+    bloc.add(new RemoveFromFavorites(entry(bloc, '_diluteStockSolution_')));
+    store.open();
+    await settle();
+    expect(bloc.state).toBeInstanceOf(AlgorithmsLoadFailed);
+    expect(store.writes).toEqual([]);
+    expect(bloc.favoritesCount).toBe(0);
+  });
+
+  it('shows no list before the database when the store cannot vouch for one', async () => {
+    const store = new SlowStore();
+    store.snapshot = null;
+    const bloc = new AlgorithmsBloc(store);
+    const seen = watch(bloc);
+    bloc.add(new GetAlgorithms());
+    store.open();
+    await settle();
+    expect(seen.map((s) => s.constructor)).toEqual([LoadingAlgorithms, AlgorithmsLoaded]);
   });
 });

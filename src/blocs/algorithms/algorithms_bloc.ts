@@ -15,6 +15,7 @@ import {
 import {
   AlgorithmsLoadFailed,
   AlgorithmsLoaded,
+  AlgorithmsLoadedFromSnapshot,
   InitialAlgorithmsState,
   LoadingAlgorithms,
   type AlgorithmsState,
@@ -64,6 +65,8 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
   private _algorithms = new Map<string, Algorithm>();
   private readonly _favorites = new Map<string, Algorithm>();
   private readonly _stopListening: () => void;
+  /** The last list read from the database; after one, a new load has no use for a snapshot. */
+  private _shown: AlgorithmsLoaded | null = null;
 
   /** Use `AlgorithmsBloc.instance`; a separate machine is for tests only. */
   constructor(repository: DbRepository = new SQLrepository(DatabaseProvider.instance)) {
@@ -78,6 +81,12 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
   override close(): void {
     this._stopListening();
     super.close();
+  }
+
+  override add(event: AlgorithmsEvent): void {
+    // A star pressed while the list shown is the snapshot: the database should not wait for start-up to be over.
+    if (event instanceof AddToFavorites || event instanceof RemoveFromFavorites) this._repository.prepareForWrite();
+    super.add(event);
   }
 
   /** True while the last load failed; the state then carries the reason. */
@@ -99,16 +108,38 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
 
   private async *_mapGetToState(): AsyncGenerator<AlgorithmsState, void, undefined> {
     yield new LoadingAlgorithms();
+    const reading = this._repository.getAll();
+    // The first list shown may come from the stored catalogue's snapshot, while the database opens.
+    if (!(this._shown instanceof AlgorithmsLoaded)) {
+      const snapshot = await Promise.race([
+        this._repository.lastSaved().catch(() => null),
+        reading.then(
+          () => null,
+          () => null,
+        ),
+      ]);
+      if (snapshot) yield this._fromSnapshot(snapshot);
+    }
     let algorithms: Map<string, Algorithm>;
     try {
-      algorithms = await this._repository.getAll();
+      algorithms = await reading;
     } catch (error) {
+      // The snapshot's count goes with its list.
+      this.favoritesCount = this._favorites.size;
       // Tell the screen instead of leaving it on the spinner, and still hand the error to the observer.
       yield new AlgorithmsLoadFailed(loadFailedMessage(error));
       throw error;
     }
     this._take(algorithms);
-    yield this._loaded(this._repository.storageNotice());
+    yield (this._shown = this._loaded(this._repository.storageNotice()));
+  }
+
+  // Listed and counted only: the maps, and so every favourite change, wait for the database.
+  private _fromSnapshot(snapshot: Map<string, Algorithm>): AlgorithmsLoadedFromSnapshot {
+    const all = [...snapshot.values()];
+    const favorites = all.filter((algorithm) => algorithm.isFavorited);
+    this.favoritesCount = favorites.length;
+    return new AlgorithmsLoadedFromSnapshot(all, favorites);
   }
 
   // Only a list already shown is refreshed: before it, or after a failed load, the next GetAlgorithms reads anyway.
@@ -143,6 +174,7 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
   }
 
   private async *_mapAddFavToState(algo: Algorithm): AsyncGenerator<AlgorithmsState, void, undefined> {
+    if (!this._canMark()) return;
     const marked = algo.copyWith({ isFavorited: true });
     yield* this._write(() => this._repository.addFavorite(marked));
     this._favorites.set(marked.key, marked);
@@ -152,12 +184,21 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
   }
 
   private async *_mapRemoveFavToState(algo: Algorithm): AsyncGenerator<AlgorithmsState, void, undefined> {
+    if (!this._canMark()) return;
     const unmarked = algo.copyWith({ isFavorited: false });
     yield* this._write(() => this._repository.removeFavorite(unmarked));
     this._favorites.delete(unmarked.key);
     this._algorithms.set(unmarked.key, unmarked);
     this.favoritesCount = this._favorites.size;
     yield this._loaded();
+  }
+
+  /**
+   * A star pressed on the snapshot's list waits behind the load; should that load fail, the
+   * press is dropped: the user sees the failure, and a mark written now would stand in a list of one.
+   */
+  private _canMark(): boolean {
+    return this.state instanceof AlgorithmsLoaded && !(this.state instanceof AlgorithmsLoadedFromSnapshot);
   }
 
   // A write that failed changed nothing stored: the lists stay, the user is told, the observer still prints it.

@@ -19,7 +19,7 @@ export interface SqlJsLoaderOptions {
   timeoutMs?: number;
   /** sql.js's own start-up; replaceable for tests. */
   init?: (config?: SqlJsConfig) => Promise<SqlJsStatic>;
-  /** Waited for before anything is fetched or started: in the page, its first frame. */
+  /** Waited for before anything is fetched or started: in the page, the end of start-up. */
   startAfter?: () => Promise<void>;
 }
 
@@ -27,10 +27,11 @@ export interface SqlJsLoaderOptions {
 const loadSqlJsModule = async (config?: SqlJsConfig): Promise<SqlJsStatic> => (await import('sql.js')).default(config);
 
 /**
- * Resolves once the page has painted a frame and the browser has had a moment to itself:
- * what the first frame shows needs no SQLite, so compiling the engine should not hold it back.
+ * Resolves once the page has painted a frame, then let `quietMs` pass, then found an idle moment:
+ * what the first frames show needs no SQLite, and compiling the engine should hold back neither
+ * them nor the first taps.
  */
-export function afterFirstPaint(idleTimeoutMs = 500): Promise<void> {
+export function afterStartUp(quietMs = 1500, idleTimeoutMs = 1000): Promise<void> {
   const host = globalThis as {
     requestAnimationFrame?: (callback: () => void) => number;
     requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
@@ -40,20 +41,43 @@ export function afterFirstPaint(idleTimeoutMs = 500): Promise<void> {
   if (!host.requestAnimationFrame || host.document?.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => {
     // A page hidden meanwhile paints nothing more: do not wait for its frame for ever.
-    const fallback = setTimeout(resolve, 2 * idleTimeoutMs);
-    host.requestAnimationFrame!(() => {
-      // A task after the frame's callbacks runs once that frame has been rendered.
+    const fallback = setTimeout(resolve, quietMs + 2 * idleTimeoutMs);
+    const done = () => {
+      clearTimeout(fallback);
+      resolve();
+    };
+    host.requestAnimationFrame!(() =>
       setTimeout(() => {
-        const done = () => {
-          clearTimeout(fallback);
-          resolve();
-        };
         if (host.requestIdleCallback) host.requestIdleCallback(done, { timeout: idleTimeoutMs });
         else done();
-      }, 0);
-    });
+      }, quietMs),
+    );
   });
 }
+
+/** A wait that ends by itself, or earlier when someone needs what is behind it. */
+export class StartGate {
+  private _opened: Promise<void> | undefined;
+  private _open: () => void = () => {};
+
+  constructor(private readonly whenDue: () => Promise<void>) {}
+
+  wait(): Promise<void> {
+    return (this._opened ??= new Promise<void>((resolve) => {
+      this._open = resolve;
+      void this.whenDue().then(resolve);
+    }));
+  }
+
+  /** Ends the wait now (a star pressed: the user is waiting for the database). */
+  open(): void {
+    if (!this._opened) this._opened = Promise.resolve();
+    this._open();
+  }
+}
+
+/** When the page's engine starts: after start-up, or as soon as `open` is called. */
+export const sqlEngineStart = new StartGate(() => afterStartUp());
 
 type Instantiate = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => void;
 
@@ -148,5 +172,5 @@ export function createSqlJsLoader(options: SqlJsLoaderOptions = {}): () => Promi
 /** The WASM as Vite serves and precaches it. */
 export const browserSqlJsLoader = createSqlJsLoader({
   fetchWasm: (signal) => fetch(wasmUrl, { signal }),
-  startAfter: () => afterFirstPaint(),
+  startAfter: () => sqlEngineStart.wait(),
 });

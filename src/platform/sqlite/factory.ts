@@ -45,8 +45,8 @@ export interface DatabaseFactoryOptions {
 
 export interface DatabaseFactory {
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
-  /** The generation of the file as stored, read without the SQLite engine; 0 while nothing was ever saved. */
-  storedGeneration?(path: string): Promise<number>;
+  /** Whether a file is stored under `path`, and its generation, read without the SQLite engine. */
+  storedFile?(path: string): Promise<{ exists: boolean; generation: number }>;
 }
 
 function defaultCorruptReport({ path, keptAs, error }: CorruptDatabaseReport): void {
@@ -147,8 +147,9 @@ export function createDatabaseFactory(options: DatabaseFactoryOptions): Database
         return Promise.reject(new RangeError(`Invalid database version ${options.version}`));
       return open(path, options, 1);
     },
-    storedGeneration(path) {
-      return withTimeout(`Reading ${path}`, storageTimeoutMs, () => store.generation(path));
+    async storedFile(path) {
+      const file = await withTimeout(`Reading ${path}`, storageTimeoutMs, () => store.loadWithGeneration(path));
+      return { exists: file.value !== undefined && file.value !== null, generation: file.generation };
     },
   };
 }

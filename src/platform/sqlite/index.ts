@@ -5,7 +5,14 @@ import type { Database } from './database';
 
 export { Lock } from './lock';
 export { IndexedDbByteStore, MemoryByteStore, StorageUnavailableError, type ByteStore, type StoredFile } from './byte_store';
-export { createSqlJsLoader, browserSqlJsLoader, SqlEngineLoadError, type SqlJsLoaderOptions } from './browser_sql_js';
+export {
+  createSqlJsLoader,
+  browserSqlJsLoader,
+  sqlEngineStart,
+  StartGate,
+  SqlEngineLoadError,
+  type SqlJsLoaderOptions,
+} from './browser_sql_js';
 export { defaultCrossTab, pageOnly, type CrossTab } from './cross_tab';
 export {
   createDatabaseFactory,

@@ -1,7 +1,12 @@
 import { Box, Button, CircularProgress, List, Typography } from '@mui/material';
 import { AlgorithmsBloc } from '../../blocs/algorithms/algorithms_bloc';
 import { GetAlgorithms } from '../../blocs/algorithms/algorithms_event';
-import { AlgorithmsLoadFailed, AlgorithmsLoaded, LoadingAlgorithms } from '../../blocs/algorithms/algorithms_state';
+import {
+  AlgorithmsLoadFailed,
+  AlgorithmsLoaded,
+  AlgorithmsLoadedFromSnapshot,
+  LoadingAlgorithms,
+} from '../../blocs/algorithms/algorithms_state';
 import { useBloc, useBlocState } from '../../platform/bloc';
 import { PageRoute, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { ScreenSelector } from '../../utils/mapKeyToClass';
@@ -36,7 +41,12 @@ export function ListAlgorithms({ favoritesPage }: { favoritesPage: boolean }) {
   if (state instanceof AlgorithmsLoaded) {
     const entries = favoritesPage ? state.favorites : state.algorithms;
     return (
-      <List aria-label={favoritesPage ? 'favorite calculators' : 'all calculators'} sx={{ py: 0 }}>
+      <List
+        aria-label={favoritesPage ? 'favorite calculators' : 'all calculators'}
+        // Tells tools (and tests) that the list is the stored snapshot, not yet the database's own read.
+        data-from-snapshot={state instanceof AlgorithmsLoadedFromSnapshot || undefined}
+        sx={{ py: 0 }}
+      >
         {entries.map((algorithm, index) => (
           <ListAlgorithmItem
             key={algorithm.key}

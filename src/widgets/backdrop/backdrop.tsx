@@ -93,7 +93,14 @@ export function Backdrop(props: BackdropProps) {
   }, [controller, props.controller]);
 
   const frontLayerVisible = isFrontLayerVisible(status);
-  const toggle = () => controller.fling(isFrontLayerVisible(controller.status) ? -kFlingVelocity : kFlingVelocity);
+  // The back layer is built when it first comes into view: most visits never open the menu,
+  // and building it would only hold back the page's first frame.
+  const [backLayerBuilt, setBackLayerBuilt] = useState(!frontLayerVisible);
+  if (!frontLayerVisible && !backLayerBuilt) setBackLayerBuilt(true);
+  const toggle = () => {
+    setBackLayerBuilt(true);
+    controller.fling(isFrontLayerVisible(controller.status) ? -kFlingVelocity : kFlingVelocity);
+  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', pl: 'env(safe-area-inset-left)', pr: 'env(safe-area-inset-right)' }}>
@@ -164,7 +171,7 @@ export function Backdrop(props: BackdropProps) {
           inert={frontLayerVisible || undefined}
           sx={{ position: 'absolute', inset: 0 }}
         >
-          {props.backLayer}
+          {backLayerBuilt ? props.backLayer : null}
         </Box>
         <FrontLayer ref={parts.front}>{props.frontLayer}</FrontLayer>
       </Box>

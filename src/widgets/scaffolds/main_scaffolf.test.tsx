@@ -110,21 +110,33 @@ describe('night-mode bulb', () => {
 
 describe('side menu', () => {
   const menu = () => screen.getByRole('navigation', { name: 'categories menu', hidden: true });
+  const toggle = () => userEvent.click(screen.getByRole('button', { name: /categories menu$/ }));
+  // The menu is built when it is first opened.
+  const mountWithMenu = async (initial?: string) => {
+    const controller = mount(initial);
+    await toggle();
+    return controller;
+  };
 
   it.each([
     { signedIn: false, last: 'Sign In' },
     { signedIn: true, last: 'Sign Out' },
-  ])('lists its entries (signed in: $signedIn)', ({ signedIn, last }) => {
+  ])('lists its entries (signed in: $signedIn)', async ({ signedIn, last }) => {
     AuthenticationBloc.instance.userId = signedIn ? 'uid-1' : '';
-    mount();
+    await mountWithMenu();
     const entries = within(menu())
       .getAllByRole('button', { hidden: true })
       .map((b) => b.textContent);
     expect(entries).toEqual(['QuoRix', 'FeedBack', 'Privacy Policy', last]);
   });
 
-  it('is hidden from assistive technology while the front layer covers it', () => {
+  it('is built on first opening, and hidden from assistive technology while the front layer covers it', async () => {
     mount();
+    expect(screen.queryByRole('navigation', { name: 'categories menu', hidden: true })).toBeNull();
+    await toggle();
+    expect(menu().closest('[aria-hidden="true"]')).toBeNull();
+    await toggle();
+    // Kept once built: closing only covers it again.
     expect(menu().closest('[aria-hidden="true"]')).not.toBeNull();
     expect(screen.getByRole('button', { name: 'show categories menu' })).toBeInTheDocument();
   });
@@ -140,7 +152,7 @@ describe('side menu', () => {
       const signOut = vi
         .spyOn(AuthenticationBloc.instance, 'signOut')
         .mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
-      const controller = mount();
+      const controller = await mountWithMenu();
       await userEvent.click(within(menu()).getByRole('button', { name: 'Sign Out', hidden: true }));
       expect(signOut).toHaveBeenCalledTimes(1);
       expect(names(controller)).toEqual(['/']);
@@ -151,7 +163,7 @@ describe('side menu', () => {
   );
 
   it('Sign In replaces the page and sends nothing', async () => {
-    const controller = mount();
+    const controller = await mountWithMenu();
     await userEvent.click(within(menu()).getByRole('button', { name: 'Sign In', hidden: true }));
     expect(added).toEqual([]);
     expect(names(controller)).toEqual(['/login']);
@@ -160,7 +172,7 @@ describe('side menu', () => {
   it('FeedBack opens a mail link whose subject is percent-encoded', async () => {
     const assign = vi.fn();
     setUrlLauncherHost({ open: () => null, assign });
-    mount();
+    await mountWithMenu();
     await userEvent.click(within(menu()).getByRole('button', { name: 'FeedBack', hidden: true }));
     await act(async () => {});
     expect(assign).toHaveBeenCalledTimes(1);
@@ -176,7 +188,7 @@ describe('side menu', () => {
   });
 
   it('the product entry opens the about box; Ok closes only the about box', async () => {
-    const controller = mount();
+    const controller = await mountWithMenu();
     await userEvent.click(within(menu()).getByRole('button', { name: 'QuoRix', hidden: true }));
     const about = await screen.findByRole('dialog', { name: 'QuoRix' });
     expect(within(about).getByTestId('app-info-text').textContent).toBe(

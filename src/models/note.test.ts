@@ -48,5 +48,10 @@ describe('Note', () => {
     expect(String(note)).toBe(
       `Note {\n    id: i,\n    date: ${String(note.date)},\n    type: ,\n    algorithmId: a,\n    key: k, \n    title: t,\n    comment: c,\n    }`,
     );
+    // Each note keeps its own text: a copy printed after the original shows the copy's fields.
+    const copy = note.copyWith({ title: 'u' });
+    expect(String(copy)).toContain('    title: u,\n');
+    expect(String(note)).toContain('    title: t,\n');
+    expect(Object.keys(note)).toEqual(['key', 'id', 'date', 'type', 'title', 'comment', 'algorithmId']);
   });
 });

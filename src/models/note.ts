@@ -19,6 +19,9 @@ function text(data: DocumentData, field: string): string {
   return value;
 }
 
+// Kept beside the notes rather than on them, so a note's own fields stay exactly its seven.
+const kTexts = new WeakMap<Note, string>();
+
 /**
  * A note, optionally linked to one stored calculation (`key` + `algorithmId`).
  * Immutable and compared by identity: every copy is a new, unequal value.
@@ -86,11 +89,16 @@ export class Note {
     });
   }
 
+  /** Made once per note: a long list prints every note's text in each of its transitions. */
   toString(): string {
-    return (
-      `Note {\n    id: ${this.id},\n    date: ${String(this.date)},\n    type: ${this.type},\n` +
-      `    algorithmId: ${this.algorithmId},\n    key: ${this.key}, \n    title: ${this.title},\n` +
-      `    comment: ${this.comment},\n    }`
-    );
+    let text = kTexts.get(this);
+    if (text === undefined) {
+      text =
+        `Note {\n    id: ${this.id},\n    date: ${String(this.date)},\n    type: ${this.type},\n` +
+        `    algorithmId: ${this.algorithmId},\n    key: ${this.key}, \n    title: ${this.title},\n` +
+        `    comment: ${this.comment},\n    }`;
+      kTexts.set(this, text);
+    }
+    return text;
   }
 }

@@ -108,17 +108,26 @@ export class FirebaseRepository {
   getNotes(): Observable<Note[]> {
     return new Observable<Note[]>((subscriber) => {
       const collection = `${this.userPath()}/notes`;
+      // A store that hands back the same snapshot for an unchanged document gets the same note back:
+      // a change then costs one new note, not one per document.
+      const notesBySnapshot = new WeakMap<DocumentSnapshot, Note>();
       return this.store.onSnapshot(
         collection,
         { field: 'date', direction: 'desc' },
         (snapshot) => {
           const notes: Note[] = [];
           for (const document of snapshot.docs) {
-            try {
-              notes.push(Note.fromSnapshot(document));
-            } catch (error) {
-              this.log(`Skipping unreadable note ${document.path}: ${(error as Error).message}`);
+            let note = notesBySnapshot.get(document);
+            if (note === undefined) {
+              try {
+                note = Note.fromSnapshot(document);
+              } catch (error) {
+                this.log(`Skipping unreadable note ${document.path}: ${(error as Error).message}`);
+                continue;
+              }
+              notesBySnapshot.set(document, note);
             }
+            notes.push(note);
           }
           subscriber.next(notes);
         },

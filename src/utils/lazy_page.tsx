@@ -1,12 +1,78 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 
 /**
+ * Pages fetched ahead once start-up is idle, so they open without a loading spinner: the notes
+ * pages, one tap away from the bottom bar for anyone signed in.
+ */
+const kWarmPages: ReadonlySet<string> = new Set(['NotesScreen', 'NoteDetailsRoute', 'AddNoteRoute']);
+
+/** The catalogue's rows are the last thing start-up paints. */
+const kStartUpPainted = '[aria-label="all calculators"] li';
+/** Fetch anyway after this long: a page opened by its address never shows the catalogue. */
+const kLongestWaitMs = 10_000;
+
+type Idle = (work: () => void) => void;
+
+const onIdle: Idle = (work) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+};
+
+/**
+ * Runs `work` at the first idle moment after start-up has painted the catalogue (or after
+ * {@link kLongestWaitMs}), so fetching ahead never competes with the start itself.
+ */
+export function afterStartUp(
+  work: () => void,
+  { idle = onIdle, painted = () => document.querySelector(kStartUpPainted) !== null, now = () => Date.now() } = {},
+): void {
+  const giveUpAt = now() + kLongestWaitMs;
+  const attempt = () => {
+    if (painted() || now() >= giveUpAt) work();
+    else idle(attempt);
+  };
+  idle(attempt);
+}
+
+let startUpQueue: (() => void)[] | null = null;
+
+/** Queues `work` behind start-up; all of it runs in one idle turn, in the order queued. */
+function warmUp(work: () => void): void {
+  if (typeof document === 'undefined') return;
+  if (startUpQueue === null) {
+    const queue: (() => void)[] = [];
+    startUpQueue = queue;
+    afterStartUp(() => queue.splice(0).forEach((run) => run()));
+  }
+  startUpQueue.push(work);
+}
+
+/**
  * A component loaded from its own chunk on first use, so pages off the start path
- * cost nothing at start. `name` is the module's named export.
+ * cost nothing at start. `name` is the module's named export. A page already fetched
+ * (ahead, see {@link kWarmPages}) renders at once, without suspending.
  */
 export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<unknown> })) as unknown as M[K];
+  let loaded: ComponentType<object> | undefined;
+  let loading: Promise<ComponentType<object>> | undefined;
+  const fetch = () =>
+    (loading ??= load().then(
+      (module) => (loaded = module[name] as ComponentType<object>),
+      (error: unknown) => {
+        // A failed fetch is tried again when the page is asked for.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await fetch() }));
+  function LazyPage(props: object) {
+    // Chosen once, so a page never swaps its component (and loses its state) when the fetch lands.
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+  }
+  if (kWarmPages.has(String(name))) warmUp(() => void fetch().catch(() => undefined));
+  return LazyPage as unknown as M[K];
 }
 
 function PageLoading() {

@@ -80,6 +80,21 @@ describe('NotesBloc', () => {
     await expectTitles(['first, edited', 'second']);
   });
 
+  it('a change brings new notes only for the documents that changed', async () => {
+    await store('a', 'first', 100);
+    await store('b', 'second', 200);
+    await store('c', 'third', 300);
+    bloc.add(new LoadNotes());
+    await expectTitles(['third', 'second', 'first']);
+    const before = (bloc.state as NotesLoaded).notes;
+    await new FirebaseRepository(t.store).updateNote({ docID: 'a', note: new Note({ id: 'a', title: 'first, edited' }) });
+    await expectTitles(['first, edited', 'third', 'second']);
+    const after = (bloc.state as NotesLoaded).notes;
+    expect(after[1]).toBe(before[0]);
+    expect(after[2]).toBe(before[1]);
+    expect(after[0]).not.toBe(before[2]);
+  });
+
   it('an empty collection gives an empty list', async () => {
     bloc.add(new LoadNotes());
     await expectTitles([]);

@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { NotesBloc } from '../../blocs/notes/notes_bloc';
 import { NotesLoaded } from '../../blocs/notes/notes_state';
 import type { Note } from '../../models/note';
@@ -17,6 +18,7 @@ import { NoteNoticeSnackBar } from './note_notice_snack_bar';
 
 /** Height of a row before it is measured: two one-line texts, 4 px above and below, plus the divider. */
 const ESTIMATED_ROW_HEIGHT = 69;
+const kInitialRect = { width: 400, height: 800 };
 
 /** "My Notes": the signed-in user's notes, newest first, following every change. */
 export function NotesScreen() {
@@ -49,62 +51,71 @@ export function buildListView(notes: readonly Note[]): ReactNode {
   return <NotesListView notes={notes} />;
 }
 
+const estimateSize = () => ESTIMATED_ROW_HEIGHT;
+
 function NotesListView({ notes }: { notes: readonly Note[] }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const getScrollElement = useCallback(() => scrollRef.current, []);
+  // A new key function makes the list lay out every row again: only a new list needs that.
+  const getItemKey = useCallback((index: number) => notes[index].id || index, [notes]);
   // The list can hold thousands of notes: keep the DOM to the rows in view.
   const virtualizer = useVirtualizer({
     count: notes.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => notes[index].id || index,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: 6,
-    initialRect: { width: 400, height: 800 },
+    initialRect: kInitialRect,
   });
   return (
-    <Box ref={scrollRef} sx={{ height: '100%', overflowY: 'auto' }} data-testid="notes-scroll">
-      <Box
-        component="ul"
-        aria-label="Notes"
-        sx={{ listStyle: 'none', m: 1, p: 0, position: 'relative', height: virtualizer.getTotalSize() }}
-      >
+    <ScrollArea ref={scrollRef} data-testid="notes-scroll">
+      {/* Sizes and positions change with every list and scroll: inline, so no style rule is made per value. */}
+      <List aria-label="Notes" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            component="li"
+          <Row
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
             aria-setsize={notes.length}
             aria-posinset={item.index + 1}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-              borderTop: item.index === 0 ? 'none' : 1,
-              borderColor: 'divider',
-            }}
+            style={{ transform: `translateY(${item.start}px)`, borderTopStyle: item.index === 0 ? 'none' : 'solid' }}
           >
             <NoteRow note={notes[item.index]} />
-          </Box>
+          </Row>
         ))}
-      </Box>
-    </Box>
+      </List>
+    </ScrollArea>
   );
 }
+
+// Styled once, not per row and render: the rows come and go with every scroll.
+const ScrollArea = styled('div')({ height: '100%', overflowY: 'auto' });
+const List = styled('ul')(({ theme }) => ({ listStyle: 'none', margin: theme.spacing(1), padding: 0, position: 'relative' }));
+const Row = styled('li')(({ theme }) => ({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  borderTopWidth: 1,
+  borderColor: theme.palette.divider,
+}));
+const RowBody = styled('div')({ display: 'flex', alignItems: 'center', padding: '4px 28px' });
+// An empty comment still keeps its line.
+const Comment = styled(Typography)({ minHeight: '1.43em' });
+const RowTexts = styled('div')(({ theme }) => ({ flex: 1, minWidth: 0, paddingTop: theme.spacing(1), paddingBottom: theme.spacing(1) }));
 
 const NoteRow = memo(function NoteRow({ note }: { note: Note }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: '4px', pl: '28px', pr: '28px' }}>
-      <Box sx={{ flex: 1, minWidth: 0, py: 1 }}>
+    <RowBody>
+      <RowTexts>
         <Typography variant="subtitle1" noWrap>
           {note.title}
         </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap sx={{ minHeight: '1.43em' }}>
+        <Comment variant="body2" color="text.secondary" noWrap>
           {note.comment}
-        </Typography>
-      </Box>
+        </Comment>
+      </RowTexts>
       <IconButton
         aria-label={`Open ${note.title}`}
         edge="end"
@@ -112,6 +123,6 @@ const NoteRow = memo(function NoteRow({ note }: { note: Note }) {
       >
         <NavigateNextIcon />
       </IconButton>
-    </Box>
+    </RowBody>
   );
 });

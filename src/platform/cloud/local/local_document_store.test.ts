@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { describeDocumentStoreContract, noteDocument, watch } from '../contract/document_store_contract';
 import { freshEmail } from '../contract/auth_service_contract';
-import { StoreError } from '../document_store';
+import { StoreError, type DocumentSnapshot } from '../document_store';
 import { Timestamp } from '../timestamp';
 import type { StoredFields } from './codec';
 import { LocalCloudDatabase } from './database';
@@ -32,6 +32,16 @@ async function signedIn() {
   const backend = createLocalBackend({ databaseName });
   const { uid } = await backend.authService.createUserWithEmailAndPassword(freshEmail(), 'secret-pass');
   return { ...backend, databaseName, uid, raw: new LocalCloudDatabase(databaseName), notes: `Users/${uid}/notes` };
+}
+
+const byDateDesc = { field: 'date', direction: 'desc' } as const;
+
+async function until(test: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!test()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((wake) => setTimeout(wake, 10));
+  }
 }
 
 describe('LocalDocumentStore', () => {
@@ -113,6 +123,87 @@ describe('LocalDocumentStore', () => {
     await documentStore.delete(`${notes}/n1`);
     await live.untilIds([]);
     live.stop();
+  });
+
+  it('splices changes into the live result: unchanged documents stay the same objects, in every tab', async () => {
+    const { documentStore, databaseName, notes } = await signedIn();
+    for (let i = 1; i <= 5; i++) await documentStore.set(`${notes}/n${i}`, noteDocument(`n${i}`, `note ${i}`, i));
+    const otherTab = createLocalBackend({ databaseName });
+    const deliveries: { here: DocumentSnapshot[][]; there: DocumentSnapshot[][] } = { here: [], there: [] };
+    const stops = [
+      documentStore.onSnapshot(notes, byDateDesc, (snapshot) => deliveries.here.push([...snapshot.docs])),
+      otherTab.documentStore.onSnapshot(notes, byDateDesc, (snapshot) => deliveries.there.push([...snapshot.docs])),
+    ];
+    const idsOf = (docs: DocumentSnapshot[] | undefined) => docs?.map((doc) => doc.id);
+    await until(() => deliveries.here.length === 1 && deliveries.there.length === 1);
+
+    // n2 moves to the top (written here), n4 goes (deleted there), n6 arrives (written there).
+    await documentStore.update(`${notes}/n2`, { date: new Timestamp(10, 0), title: 'moved' });
+    await otherTab.documentStore.batch().delete(`${notes}/n4`).set(`${notes}/n6`, noteDocument('n6', 'six', 6)).commit();
+    const expected = ['n2', 'n6', 'n5', 'n3', 'n1'];
+    await until(() => idsOf(deliveries.here.at(-1))?.join() === expected.join());
+    await until(() => idsOf(deliveries.there.at(-1))?.join() === expected.join());
+
+    for (const tab of [deliveries.here, deliveries.there]) {
+      const [first, last] = [tab[0], tab.at(-1)!];
+      const before = new Map(first.map((doc) => [doc.id, doc]));
+      for (const doc of last) {
+        if (doc.id === 'n2' || doc.id === 'n6') expect(doc).not.toBe(before.get(doc.id));
+        else expect(doc).toBe(before.get(doc.id));
+      }
+      expect(last[0].data()).toMatchObject({ title: 'moved', date: new Timestamp(10, 0) });
+    }
+    // And what a fresh query reads from the database agrees.
+    const fresh = watch(documentStore, notes);
+    await fresh.untilIds(expected);
+    fresh.stop();
+    stops.forEach((stop) => stop());
+  });
+
+  it('misses no change that lands while a live query makes its first read', async () => {
+    const { databaseName, notes } = await signedIn();
+    const otherTab = createLocalBackend({ databaseName });
+    for (let i = 1; i <= 4; i++) await otherTab.documentStore.set(`${notes}/n${i}`, noteDocument(`n${i}`, `n${i}`, i));
+    // A store whose first read has its rows but is held back before it hands them on.
+    const database = new LocalCloudDatabase(databaseName);
+    const auth = new LocalAuthService({ database });
+    const store = new LocalDocumentStore({ database, currentUid: async () => (await auth.currentUser())?.uid ?? null });
+    let rowsRead!: () => void;
+    let release!: () => void;
+    const read = new Promise<void>((resolve) => (rowsRead = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const where = database.documents.where.bind(database.documents);
+    database.documents.where = ((index: string) => ({
+      equals: (value: string) => ({
+        toArray: async () => {
+          const rows = await where(index).equals(value).toArray();
+          rowsRead();
+          await held;
+          return rows;
+        },
+      }),
+    })) as unknown as typeof database.documents.where;
+
+    const live = watch(store, notes);
+    await read;
+    await store.set(`${notes}/mine`, noteDocument('mine', 'written here', 10));
+    await otherTab.documentStore.delete(`${notes}/n4`);
+    await otherTab.documentStore.update(`${notes}/n1`, { date: new Timestamp(20, 0) });
+    await new Promise((wake) => setTimeout(wake, 50)); // the other tab's word arrives meanwhile
+    release();
+    await live.untilIds(['n1', 'mine', 'n3', 'n2']);
+    live.stop();
+  });
+
+  it('gives the decoded fields of a live document to one caller only', async () => {
+    const { documentStore, notes } = await signedIn();
+    await documentStore.set(`${notes}/n1`, noteDocument('n1', 'original', 1));
+    let doc: DocumentSnapshot | undefined;
+    const stop = documentStore.onSnapshot(notes, byDateDesc, (snapshot) => (doc = snapshot.docs[0]));
+    await until(() => doc !== undefined);
+    doc!.data()!.title = 'changed by a caller';
+    expect(doc!.data()!.title).toBe('original');
+    stop();
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { liveQuery } from 'dexie';
 import {
   StoreError,
   type DocumentData,
@@ -10,7 +9,7 @@ import {
 } from '../document_store';
 import { applyUpdate, decodeFields, encodeFields, type StoredFields } from './codec';
 import type { DocumentRow, LocalCloudDatabase } from './database';
-import { sortByField } from './order';
+import { LiveResult } from './live_result';
 import { storageFaultKind } from '../../storage_fault';
 import { parseCollectionPath, parseDocumentPath, type ParsedPath } from './path';
 
@@ -63,14 +62,20 @@ function asStoreError(error: unknown): StoreError {
 
 /**
  * The document store kept in this browser's IndexedDB. Writes resolve after
- * their transaction commits; live queries follow changes from every tab (Dexie
- * signals other tabs over BroadcastChannel). Access follows the cloud's rule:
- * a signed-in user reaches only the documents under "Users/<own uid>/".
+ * their transaction commits; live queries follow changes from every tab. A live
+ * query reads its collection once and keeps the result in memory: this store's
+ * own writes are spliced in as they commit, and the writer tells the other tabs
+ * over BroadcastChannel which documents it wrote, so they read just those.
+ * Access follows the cloud's rule: a signed-in user reaches only the documents
+ * under "Users/<own uid>/".
  */
 export class LocalDocumentStore implements DocumentStore {
   private readonly db: LocalCloudDatabase;
   private readonly currentUid: () => Promise<string | null>;
   private readonly warn: (line: string) => void;
+  private readonly liveQueries = new Set<LiveQuery>();
+  /** Created on first use; null where the browser has no BroadcastChannel. */
+  private changes: BroadcastChannel | null | undefined;
 
   constructor(options: LocalDocumentStoreOptions) {
     this.db = options.database;
@@ -119,75 +124,129 @@ export class LocalDocumentStore implements DocumentStore {
     onNext: (snapshot: QuerySnapshot) => void,
     onError?: (error: unknown) => void,
   ): () => void {
-    let cancelled = false;
-    let subscription: { unsubscribe(): void } | undefined;
-    const fail = (error: unknown) => {
-      if (!cancelled) onError?.(asStoreError(error));
-    };
+    const query = new LiveQuery(new LiveResult(orderBy.field, orderBy.direction, this.warn), onNext, onError);
     (async () => {
       const collection = parseCollectionPath(collectionPath);
       await this.checkOwner(collection);
-      if (cancelled) return;
-      subscription = liveQuery(() => this.db.documents.where('parent').equals(collection.path).toArray()).subscribe({
-        next: (rows) => {
-          if (!cancelled) onNext(this.querySnapshot(rows, orderBy));
-        },
-        error: fail,
-      });
-    })().catch(fail);
+      if (query.cancelled) return;
+      query.parent = collection.path;
+      // Registered before the read, so a change that lands while it runs is not missed.
+      this.liveQueries.add(query);
+      this.channel();
+      const rows = await this.guard(() => this.db.documents.where('parent').equals(collection.path).toArray());
+      if (query.cancelled) return;
+      query.result.reset(rows);
+      query.loaded = true;
+      query.deliver();
+      if (query.stale.size > 0) {
+        const paths = [...query.stale];
+        query.stale.clear();
+        this.reread(query, paths);
+      }
+    })().catch((error: unknown) => this.failQuery(query, error));
     return () => {
-      cancelled = true;
-      subscription?.unsubscribe();
+      query.cancelled = true;
+      this.liveQueries.delete(query);
     };
   }
 
-  private querySnapshot(rows: DocumentRow[], orderBy: { field: string; direction: OrderDirection }): QuerySnapshot {
-    const readable: { id: string; value: unknown; row: DocumentRow }[] = [];
-    for (const row of rows) {
-      let data: DocumentData;
-      try {
-        data = decodeFields(row.fields);
-      } catch (error) {
-        // One broken document must not end the query: leave it out and say so.
-        this.warn(`Skipping unreadable document ${row.path}: ${(error as Error).message}`);
-        continue;
+  /** Brings the live queries up to date with documents that this store has just written. */
+  private applyOwnWrites(changes: readonly Change[]): void {
+    for (const query of this.liveQueries) {
+      let touched = false;
+      for (const { path, parent, row } of changes) {
+        if (parent !== query.parent) continue;
+        if (query.loaded) query.result.put(path, row);
+        else query.stale.add(path);
+        touched = true;
       }
-      // As in the cloud, a query ordered by a field holds only the documents that have it.
-      if (Object.prototype.hasOwnProperty.call(data, orderBy.field)) {
-        readable.push({ id: row.id, value: data[orderBy.field], row });
-      }
+      if (touched && query.loaded) query.deliver();
     }
-    const docs = sortByField(readable, orderBy.direction).map(({ row }) => new Snapshot(row.id, row.path, row.fields));
-    return { docs };
   }
 
-  private async commit(writes: readonly Write[]): Promise<void> {
-    for (const write of writes) await this.checkOwner(write.target);
-    await this.guard(() =>
-      this.db.transaction('rw', this.db.documents, async () => {
-        for (const write of writes) {
-          const { path, parent, id } = write.target;
-          if (write.kind === 'set') {
-            await this.db.documents.put({ path, parent, id, fields: write.fields });
-          } else if (write.kind === 'update') {
-            const existing = await this.db.documents.get(path);
-            if (!existing) throw new StoreError('not-found', `No document to update: ${path}`);
-            await this.db.documents.put({ ...existing, fields: applyUpdate(existing.fields, write.data) });
-          } else {
-            await this.db.documents.delete(path);
-          }
-        }
-      }),
+  /** Another tab (or another store on the same database) wrote these documents: read just them again. */
+  private applyOthersWrites(paths: readonly string[]): void {
+    for (const query of this.liveQueries) {
+      const mine = paths.filter((path) => parentOf(path) === query.parent);
+      if (mine.length === 0) continue;
+      if (query.loaded) this.reread(query, mine);
+      else mine.forEach((path) => query.stale.add(path));
+    }
+  }
+
+  /**
+   * Results are applied as their reads complete. IndexedDB runs transactions over the same table
+   * in the order they were made whenever one of them writes, so applying on completion keeps the
+   * result in step with the database even while this tab's own writes interleave.
+   */
+  private reread(query: LiveQuery, paths: readonly string[]): void {
+    this.guard(() => this.db.documents.bulkGet([...paths])).then(
+      (rows) => {
+        if (query.cancelled) return;
+        paths.forEach((path, index) => query.result.put(path, rows[index]));
+        query.deliver();
+      },
+      (error: unknown) => this.failQuery(query, error),
     );
   }
 
+  private failQuery(query: LiveQuery, error: unknown): void {
+    this.liveQueries.delete(query);
+    query.fail(asStoreError(error));
+  }
+
+  /** The channel on which the stores of every tab tell each other which documents they wrote. */
+  private channel(): BroadcastChannel | null {
+    if (this.changes !== undefined) return this.changes;
+    if (typeof BroadcastChannel === 'undefined') return (this.changes = null);
+    const channel = new BroadcastChannel(`quorix-documents/${this.db.name}`);
+    // Listening must not keep a script runtime (tests, tools) alive on its own.
+    (channel as BroadcastChannel & { unref?: () => void }).unref?.();
+    channel.onmessage = (message: MessageEvent<unknown>) => {
+      const paths = changedPaths(message.data);
+      if (paths.length > 0) this.applyOthersWrites(paths);
+    };
+    return (this.changes = channel);
+  }
+
+  private async commit(writes: readonly Write[]): Promise<void> {
+    const uid = await this.signedInUid();
+    for (const write of writes) ensureOwner(uid, write.target);
+    const changes = await this.guard(() =>
+      this.db.transaction('rw', this.db.documents, async () => {
+        // The state each written document is left in, last write winning.
+        const written = new Map<string, Change>();
+        for (const write of writes) {
+          const { path, parent, id } = write.target;
+          if (write.kind === 'set') {
+            const row: DocumentRow = { path, parent, id, fields: write.fields };
+            await this.db.documents.put(row);
+            written.set(path, { path, parent, row });
+          } else if (write.kind === 'update') {
+            const existing = await this.db.documents.get(path);
+            if (!existing) throw new StoreError('not-found', `No document to update: ${path}`);
+            const row: DocumentRow = { ...existing, fields: applyUpdate(existing.fields, write.data) };
+            await this.db.documents.put(row);
+            written.set(path, { path, parent, row });
+          } else {
+            await this.db.documents.delete(path);
+            written.set(path, { path, parent, row: undefined });
+          }
+        }
+        return [...written.values()];
+      }),
+    );
+    this.applyOwnWrites(changes);
+    this.channel()?.postMessage({ changed: changes.map(({ path }) => path) } satisfies ChangeMessage);
+  }
+
   private async checkOwner(target: ParsedPath): Promise<void> {
+    ensureOwner(await this.signedInUid(), target);
+  }
+
+  private signedInUid(): Promise<string | null> {
     // The session lives in the same storage: when that fails, say so rather than deny access.
-    const uid = await this.guard(() => this.currentUid());
-    const [root, owner] = target.segments;
-    if (uid === null || root !== 'Users' || owner !== uid || target.segments.length < 3) {
-      throw new StoreError('permission-denied', `Missing or insufficient permissions for ${target.path}`);
-    }
+    return this.guard(() => this.currentUid());
   }
 
   private async guard<T>(work: () => Promise<T>): Promise<T> {
@@ -196,6 +255,70 @@ export class LocalDocumentStore implements DocumentStore {
     } catch (error) {
       throw asStoreError(error);
     }
+  }
+}
+
+/** The cloud's rule: a signed-in user reaches only the documents under "Users/<own uid>/". */
+function ensureOwner(uid: string | null, target: ParsedPath): void {
+  const [root, owner] = target.segments;
+  if (uid === null || root !== 'Users' || owner !== uid || target.segments.length < 3) {
+    throw new StoreError('permission-denied', `Missing or insufficient permissions for ${target.path}`);
+  }
+}
+
+/** A document as one commit left it: its row, or undefined once deleted. */
+interface Change {
+  readonly path: string;
+  readonly parent: string;
+  readonly row: DocumentRow | undefined;
+}
+
+/** What a writer posts to the other tabs: the normalised paths of the documents it wrote. */
+interface ChangeMessage {
+  readonly changed: readonly string[];
+}
+
+function changedPaths(data: unknown): string[] {
+  const changed = (data as Partial<ChangeMessage> | null)?.changed;
+  return Array.isArray(changed) ? changed.filter((path): path is string => typeof path === 'string') : [];
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, Math.max(0, path.lastIndexOf('/')));
+}
+
+class LiveQuery {
+  /** The collection's normalised path, once the query has been allowed. */
+  parent: string | null = null;
+  /** Whether the first read has filled the result. */
+  loaded = false;
+  cancelled = false;
+  /** Documents changed while the first read was under way: read again once it is in. */
+  readonly stale = new Set<string>();
+
+  constructor(
+    readonly result: LiveResult,
+    private readonly onNext: (snapshot: QuerySnapshot) => void,
+    private readonly onError: ((error: unknown) => void) | undefined,
+  ) {}
+
+  deliver(): void {
+    if (this.cancelled) return;
+    try {
+      this.onNext({ docs: this.result.docs });
+    } catch (error) {
+      // A listener's own fault is not the writer's: report it apart from the write that caused it.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+
+  /** A failure of the query itself: it delivers nothing more. */
+  fail(error: StoreError): void {
+    if (this.cancelled) return;
+    this.cancelled = true;
+    this.onError?.(error);
   }
 }
 

@@ -1,4 +1,3 @@
-import type { OrderDirection } from '../document_store';
 import { Timestamp } from '../timestamp';
 
 // The cloud's order across value types: null < booleans < numbers < timestamps < strings < arrays < maps.
@@ -58,8 +57,15 @@ export interface Orderable {
   readonly value: unknown;
 }
 
-/** Sorts by the field's value, ties by document id, both in the query's direction. */
-export function sortByField<T extends Orderable>(items: T[], direction: OrderDirection): T[] {
-  const sign = direction === 'desc' ? -1 : 1;
-  return items.sort((a, b) => sign * (compareValues(a.value, b.value) || compareStrings(a.id, b.id)));
+/** The query order, ascending: by the field's value, ties by document id. */
+export function compareOrder(a: Orderable, b: Orderable): number {
+  // Most queries order by a timestamp: compare those without going through the type ranks.
+  if (a.value instanceof Timestamp && b.value instanceof Timestamp) {
+    const byTime = a.value.seconds - b.value.seconds || a.value.nanoseconds - b.value.nanoseconds;
+    if (byTime !== 0) return Math.sign(byTime);
+  } else {
+    const byValue = compareValues(a.value, b.value);
+    if (byValue !== 0) return byValue;
+  }
+  return compareStrings(a.id, b.id);
 }

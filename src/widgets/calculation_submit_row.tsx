@@ -36,6 +36,8 @@ function _CalculateButton<E, S extends CalculatedState>({
   isFormValid: (state: S) => boolean;
   onCalculatePressed: () => void;
 }) {
+  // A component all the same: the leading underscore only keeps it private to this row.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   const isFormValid = useBlocSelector(bloc, selectValid);
   return (
     <Button
@@ -52,7 +54,7 @@ function _CalculateButton<E, S extends CalculatedState>({
 }
 
 /** The save action follows the standing result only. */
-function _SaveAction<E, S extends CalculatedState>({ bloc }: { bloc: Bloc<E, S> }) {
+function SaveAction<E, S extends CalculatedState>({ bloc }: { bloc: Bloc<E, S> }) {
   const result = useBlocSelector(bloc, standingResult);
   // Without a result the action is disabled, so the record it would save is never read.
   return <SaveNoteIcons data={result ?? bloc.state.data} isResultCalculated={result !== null} />;
@@ -74,7 +76,7 @@ export const CalculationSubmitRow = memo(function CalculationSubmitRow<E, S exte
         Clear
       </Button>
       <_CalculateButton bloc={bloc} isFormValid={isFormValid} onCalculatePressed={onCalculatePressed} />
-      <_SaveAction bloc={bloc} />
+      <SaveAction bloc={bloc} />
     </Box>
   );
 }) as <E, S extends CalculatedState>(props: CalculationSubmitRowProps<E, S>) => ReactElement;

@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type KeyboardEvent, type SyntheticEvent } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { FocusNode } from '../platform/keyboard_actions/focus_node';
@@ -17,6 +17,8 @@ export interface InputValueFormFieldProps {
   label: string;
 }
 
+const outlinedSx = { '& .MuiOutlinedInput-root': { borderRadius: '4px' } } as const;
+
 function selectionOf(target: EventTarget): { start: number; end: number } | null {
   if (!(target instanceof HTMLInputElement) || target.selectionStart === null) return null;
   return { start: target.selectionStart, end: target.selectionEnd ?? target.selectionStart };
@@ -24,7 +26,7 @@ function selectionOf(target: EventTarget): { start: number; end: number } | null
 
 /**
  * A one-line value field that shows "Invalid Value" under a non-empty text its machine rejected.
- * Memoized: it follows its own text, so a state of the machine repaints only the fields whose verdict changed.
+ * Memoized: a state of the machine repaints only the fields whose mark changed.
  */
 export const InputValueFormField = memo(function InputValueFormField({
   controller,
@@ -36,43 +38,75 @@ export const InputValueFormField = memo(function InputValueFormField({
   focusNode,
   label,
 }: InputValueFormFieldProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
-  const showError = !isValid && text !== '';
+  // The input keeps its own text while typing, so a keystroke needs no render: the field re-renders only when its
+  // mark or whether it is empty changes. The controller stays the one source: a text set on it (a cleared form) is
+  // written into the input.
+  const isEmpty = useCallback(() => controller.text === '', [controller]);
+  const empty = useSyncExternalStore(controller.subscribe, isEmpty, isEmpty);
+  const showError = !isValid && !empty;
+  const input = useRef<HTMLInputElement | null>(null);
+  const inputRef = useCallback(
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      focusNode.attach(element);
+    },
+    [focusNode],
+  );
+  useLayoutEffect(() => {
+    const follow = () => {
+      const element = input.current;
+      if (element !== null && element.value !== controller.text) element.value = controller.text;
+    };
+    follow();
+    return controller.subscribe(follow);
+  }, [controller]);
 
-  const onSelect = (event: SyntheticEvent) => {
-    const selection = selectionOf(event.target);
-    if (selection) controller.setSelection(selection);
-  };
+  const onSelect = useCallback(
+    (event: SyntheticEvent) => {
+      const selection = selectionOf(event.target);
+      if (selection) controller.setSelection(selection);
+    },
+    [controller],
+  );
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    // The keyboard's action key is Done: it closes the keyboard.
-    if (event.key === 'Enter') focusNode.unfocus();
-  };
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      // The keyboard's action key is Done: it closes the keyboard.
+      if (event.key === 'Enter') focusNode.unfocus();
+    },
+    [focusNode],
+  );
+
+  // Kept across renders: only the mark changes while typing.
+  const slotProps = useMemo(
+    () => ({
+      htmlInput: {
+        'aria-label': label,
+        inputMode: 'text' as const,
+        enterKeyHint: 'done' as const,
+        autoComplete: 'off',
+        spellCheck: false,
+      },
+      input: suffix ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> } : undefined,
+    }),
+    [label, suffix],
+  );
 
   return (
     <TextField
       fullWidth
       size="small"
       variant={outlined ? 'outlined' : 'standard'}
-      value={text}
+      defaultValue={controller.text}
       onChange={(event) => controller.setValue(event.target.value, selectionOf(event.target) ?? undefined)}
       onSelect={onSelect}
       onKeyDown={onKeyDown}
       placeholder={`${hint} ${unit}`}
-      inputRef={focusNode.attach}
+      inputRef={inputRef}
       error={showError}
       helperText={showError ? 'Invalid Value' : undefined}
-      sx={outlined ? { '& .MuiOutlinedInput-root': { borderRadius: '4px' } } : undefined}
-      slotProps={{
-        htmlInput: {
-          'aria-label': label,
-          inputMode: 'text',
-          enterKeyHint: 'done',
-          autoComplete: 'off',
-          spellCheck: false,
-        },
-        input: suffix ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> } : undefined,
-      }}
+      sx={outlined ? outlinedSx : undefined}
+      slotProps={slotProps}
     />
   );
 });

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { FocusNode } from '../platform/keyboard_actions/focus_node';
 import type { TextEditingController } from '../platform/keyboard_actions/text_editing_controller';
@@ -19,13 +19,25 @@ export interface TitleValueUnitProps extends TitleValueProps {
   onChanged: (unit: string) => void;
 }
 
+const rowSx = { display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 1 } as const;
+const labelSx = { width: '25vw', flex: 'none', pt: 1 } as const;
+const fieldSx = { flex: 1, minWidth: 0 } as const;
+const unitSx = { flex: 'none', pt: 0.5 } as const;
+
+/** The row's label column; it never changes with the value, so a new verdict leaves it alone. */
+const RowLabel = memo(function RowLabel({ title }: { title: string }) {
+  return (
+    <Box sx={labelSx}>
+      <InfoTextForm text={title} />
+    </Box>
+  );
+});
+
 function Row({ title, isValid, controller, focusNode, children }: TitleValueProps & { children?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, px: 1, py: 1 }}>
-      <Box sx={{ width: '25vw', flex: 'none', pt: 1 }}>
-        <InfoTextForm text={title} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={rowSx}>
+      <RowLabel title={title} />
+      <Box sx={fieldSx}>
         <InputValueFormField
           controller={controller}
           isValid={isValid}
@@ -56,16 +68,14 @@ export const TitleValueUnit = memo(function TitleValueUnit({
   onChanged,
   ...row
 }: TitleValueUnitProps) {
-  return (
-    <Row {...row}>
-      <Box sx={{ flex: 'none', pt: 0.5 }}>
-        <UnitDropdownInputFormField
-          value={selectedUnit}
-          units={units}
-          onChanged={onChanged}
-          label={`${row.title} unit`}
-        />
+  // Made again only when the unit part changes, so a new verdict on the value leaves the picker alone.
+  const picker = useMemo(
+    () => (
+      <Box sx={unitSx}>
+        <UnitDropdownInputFormField value={selectedUnit} units={units} onChanged={onChanged} label={`${row.title} unit`} />
       </Box>
-    </Row>
+    ),
+    [selectedUnit, units, onChanged, row.title],
   );
+  return <Row {...row}>{picker}</Row>;
 });

@@ -1,2 +1,2 @@
-// The ordinary bindings take any machine's state, whatever events it accepts; these names stay for the calculator pages.
-export { useBlocListener as useCalculatorListener, useBlocState as useCalculatorState } from '../../platform/bloc';
+// The ordinary binding takes any machine's state, whatever events it accepts; this name stays for the calculator pages.
+export { useBlocListener as useCalculatorListener } from '../../platform/bloc';

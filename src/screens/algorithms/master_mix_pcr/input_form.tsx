@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import * as pcr from '../../../blocs/solutions/mastemixpcr';
 import type { MasteMixPcrModel } from '../../../models/algorithms';
-import { useBloc } from '../../../platform/bloc';
-import { useCalculatorListener, useCalculatorState } from '../use_calculator_state';
+import { useBloc, useBlocSelector } from '../../../platform/bloc';
+import { useCalculatorListener } from '../use_calculator_state';
 import { FocusNode, TextEditingController, useKeyboardActionsConfig } from '../../../platform/keyboard_actions';
 import { showDialog, useNavigator } from '../../../platform/navigation';
 import { CalculationErrorAlertDialog } from '../../../widgets/alerts/calculation_error';
@@ -31,6 +31,31 @@ function _CellAlign({ children, header = false, width }: { children?: ReactNode;
 
 const widths = ['40vw', '40vw', '40vw', '32vw', '32vw'];
 
+const magnesiumChecked = (state: pcr.MasterMixPcrState) => state.data.isMagnesiumSuplphateChecked;
+/** The record while a result stands, else null: typing leaves it null, so the table is not rebuilt per keystroke. */
+const standingResult = (state: pcr.MasterMixPcrState) => (state.isResultCalculated ? state.data : null);
+// An empty value is never marked, and a verdict is read with the text it was given for.
+const shownValid = pcrValues.map(
+  (value) => (state: pcr.MasterMixPcrState) => state[value.flag] || state.data[value.field] === '',
+);
+
+type PcrFieldProps = {
+  index: number;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  label: string;
+  outlined: boolean;
+  unit: string;
+  suffix: string;
+  hint: string;
+};
+
+/** One value of the form, following only its own mark. */
+const PcrField = memo(function PcrField({ index, ...props }: PcrFieldProps) {
+  const bloc = useBloc(pcr.MasterMixPcrBloc);
+  return <InputValueFormField {...props} isValid={useBlocSelector(bloc, shownValid[index])} />;
+});
+
 /**
  * The PCR master-mix form: reaction volume, number of reactions, the magnesium
  * box, and the reagent table whose volume columns show the machine's results
@@ -38,7 +63,8 @@ const widths = ['40vw', '40vw', '40vw', '32vw', '32vw'];
  */
 export function InputForm({ data }: { data: MasteMixPcrModel }) {
   const bloc = useBloc(pcr.MasterMixPcrBloc);
-  const state = useCalculatorState(bloc);
+  const isMagnesiumSuplphateChecked = useBlocSelector(bloc, magnesiumChecked);
+  const result = useBlocSelector(bloc, standingResult);
   const navigator = useNavigator();
   const theme = useTheme();
 
@@ -91,13 +117,7 @@ export function InputForm({ data }: { data: MasteMixPcrModel }) {
   }
 
   const field = (index: number, label: string, props: { outlined: boolean; unit: string; suffix: string; hint: string }) => (
-    <InputValueFormField
-      controller={fields.controllers[index]}
-      focusNode={fields.focusNodes[index]}
-      isValid={state[pcrValues[index].flag]}
-      label={label}
-      {...props}
-    />
+    <PcrField index={index} controller={fields.controllers[index]} focusNode={fields.focusNodes[index]} label={label} {...props} />
   );
 
   function _buildGlobalValues() {
@@ -119,7 +139,7 @@ export function InputForm({ data }: { data: MasteMixPcrModel }) {
         </Box>
         <Box sx={row}>
           <FormControlLabel
-            control={<Checkbox checked={state.data.isMagnesiumSuplphateChecked} onChange={_magnesiumSuplphateCheckedChanged} />}
+            control={<Checkbox checked={isMagnesiumSuplphateChecked} onChange={_magnesiumSuplphateCheckedChanged} />}
             label="Magnesium sulphate in buffer?"
           />
         </Box>
@@ -128,9 +148,8 @@ export function InputForm({ data }: { data: MasteMixPcrModel }) {
   }
 
   function _buildForm() {
-    const record = state.data;
     // Volumes belong to the inputs they were computed from: shown only while that result stands.
-    const volumes = state.isResultCalculated;
+    const volumes = result !== null;
     return (
       <Box sx={{ overflowX: 'scroll', px: 1, pb: 1 }} role="region" aria-label="Reagents" tabIndex={0}>
         <table style={{ borderCollapse: 'collapse', border: `2px solid ${theme.palette.common.black}`, tableLayout: 'fixed' }}>
@@ -145,7 +164,7 @@ export function InputForm({ data }: { data: MasteMixPcrModel }) {
           </thead>
           <tbody>
             {reagentRows.map((row) => {
-              const hidden = row.label === 'MgCl2' && record.isMagnesiumSuplphateChecked;
+              const hidden = row.label === 'MgCl2' && isMagnesiumSuplphateChecked;
               return (
                 <tr key={row.label}>
                   <_CellAlign width={widths[0]}>
@@ -157,9 +176,9 @@ export function InputForm({ data }: { data: MasteMixPcrModel }) {
                   <_CellAlign width={widths[2]}>
                     {!hidden && row.final && field(row.final.index, `${row.label} Final Values`, { outlined: false, unit: row.final.unit, suffix: row.final.unit, hint: '0.00' })}
                   </_CellAlign>
-                  <_CellAlign width={widths[3]}>{!hidden && volumes && <InfoTextForm text={record[row.perReaction]} />}</_CellAlign>
+                  <_CellAlign width={widths[3]}>{!hidden && result && <InfoTextForm text={result[row.perReaction]} />}</_CellAlign>
                   <_CellAlign width={widths[4]}>
-                    {!hidden && (typeof row.total !== 'string' || volumes) && <InfoTextForm text={totalText(row, record)} />}
+                    {!hidden && (typeof row.total !== 'string' || volumes) && <InfoTextForm text={totalText(row, result ?? bloc.state.data)} />}
                   </_CellAlign>
                 </tr>
               );

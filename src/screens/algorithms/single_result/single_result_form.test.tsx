@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { Profiler } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setUrlLauncherHost } from '../../../platform/url_launcher';
 import { ScreenSelector } from '../../../utils/mapKeyToClass';
@@ -171,6 +172,69 @@ describe('single-result calculator form', () => {
     expect(result()).toHaveTextContent('');
     expect(calculate()).toBeDisabled();
     expect(delegate.events).toEqual(['FormReset', 'ConcentrationChanged { concentration:  }', 'VolumeChanged { volume:  }', 'FormulaWeightChanged { formulaweight:  }']);
+    expect(screen.queryByText('Invalid Value')).toBeNull();
+  });
+});
+
+describe('what a keystroke and a press render', () => {
+  /** The dilution page inside a profiler that counts the commits touching it. */
+  function openCounted() {
+    const commits: string[] = [];
+    const view = renderPage(() => (
+      <Profiler id="page" onRender={(_id, phase) => commits.push(phase)}>
+        {ScreenSelector.getEditScreen({ key: '_diluteStockSolution_', data: null })}
+      </Profiler>
+    ));
+    return { ...view, commits };
+  }
+
+  it('typing renders nothing while the mark stands, and one commit when the mark appears or goes', async () => {
+    const { commits, delegate } = openCounted();
+    await settle();
+    const stock = field('Stock Concentration');
+    stock.focus();
+    // Two keys first: the field's own form control re-checks its filled flag once more after the first text.
+    await userEvent.keyboard('12');
+    await settle();
+    const row = stock.closest('.MuiFormControl-root') as HTMLElement;
+    const steps: [key: string, commits: number, marked: boolean][] = [];
+    for (const key of ['.', '5', 'x', '{Backspace}', '{Backspace}']) {
+      commits.length = 0;
+      await userEvent.keyboard(key);
+      await settle();
+      steps.push([key, commits.length, within(row).queryByText('Invalid Value') !== null]);
+    }
+    expect(steps).toEqual([
+      ['.', 0, false],
+      ['5', 0, false],
+      ['x', 1, true],
+      ['{Backspace}', 1, false],
+      ['{Backspace}', 0, false],
+    ]);
+    expect(stock.value).toBe('12.');
+    // Every keystroke still reaches the machine.
+    expect(delegate.events.filter((line) => line.startsWith('StockConcectrationChanged')).slice(-3)).toEqual([
+      'StockConcectrationChanged { stockconcentration: 12.5x }',
+      'StockConcectrationChanged { stockconcentration: 12.5 }',
+      'StockConcectrationChanged { stockconcentration: 12. }',
+    ]);
+  });
+
+  it('a press shows the result in one commit; Clear empties the fields the input keeps itself', async () => {
+    const { commits } = openCounted();
+    await settle();
+    await userEvent.type(field('Stock Concentration'), '10');
+    await userEvent.type(field('Desired Concentration'), '1');
+    await userEvent.type(field('Desired Volume'), '5');
+    await settle();
+    commits.length = 0;
+    fireEvent.click(calculate());
+    await waitFor(() => expect(result()).toHaveTextContent('Required Volume = 500 μL'));
+    await settle();
+    expect(commits).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await settle();
+    expect([field('Stock Concentration').value, field('Desired Concentration').value, field('Desired Volume').value]).toEqual(['', '', '']);
     expect(screen.queryByText('Invalid Value')).toBeNull();
   });
 });

@@ -138,9 +138,21 @@ interface FormRowProps<R, S, E> {
   onUnitChosen: (symbol: string) => void;
 }
 
-/** One row, following only its own value's flag: a state that changed another row leaves this one alone. */
-const FormRow = memo(function FormRow<R, S, E>({ bloc, row, controller, focusNode, selectedUnit, onUnitChosen }: FormRowProps<R, S, E>) {
-  const isValid = useBlocSelector(bloc, row.isValid);
+/**
+ * One row, following only whether the machine marks its value: a state that changed another row, or this row's text
+ * without changing its mark, leaves it alone. An empty value is never marked, so the verdict on an empty text counts as
+ * valid here, and the verdict is read with the text it was given for, never with a newer one.
+ */
+const FormRow = memo(function FormRow<R, S extends SingleResultState<R>, E>({
+  bloc,
+  row,
+  controller,
+  focusNode,
+  selectedUnit,
+  onUnitChosen,
+}: FormRowProps<R, S, E>) {
+  const select = useCallback((state: S) => row.isValid(state) || row.of(state.data) === '', [row]);
+  const isValid = useBlocSelector(bloc, select);
   return row.unit ? (
     <TitleValueUnit
       title={row.label}
@@ -154,4 +166,4 @@ const FormRow = memo(function FormRow<R, S, E>({ bloc, row, controller, focusNod
   ) : (
     <TitleValue title={row.label} isValid={isValid} controller={controller} focusNode={focusNode} />
   );
-}) as <R, S, E>(props: FormRowProps<R, S, E>) => ReactElement;
+}) as <R, S extends SingleResultState<R>, E>(props: FormRowProps<R, S, E>) => ReactElement;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MU, SIGNED_IN_STATE, calculate, choose, field, fill, openCalculator, pcrExample, picker, saveNote } from './support';
+import { MU, SIGNED_IN_STATE, calculate, choose, collectConsole, field, fill, openCalculator, pcrExample, picker, saveNote } from './support';
 
 async function open(page: Page, name: string) {
   await page.goto('/');
@@ -53,6 +53,19 @@ for (const calculator of happyPaths) {
     await expect(page.getByRole('button', { name: 'Save as note' })).toBeDisabled();
   });
 }
+
+test('a keystroke is logged as its event, then its transition twice, in that order', async ({ page }) => {
+  const lines = collectConsole(page);
+  await open(page, 'Dilute a stock solution');
+  await field(page, 'Stock Concentration').pressSequentially('7');
+  const event = 'StockConcectrationChanged { stockconcentration: 7 }';
+  await expect.poll(() => lines.filter((line) => line.includes('event: ' + event)).length).toBe(2);
+  const from = lines.indexOf(event);
+  expect(from).toBeGreaterThanOrEqual(0);
+  const after = lines.slice(from, from + 3);
+  expect(after[1]).toMatch(/^Transition \{ currentState: [\s\S]*, event: StockConcectrationChanged \{ stockconcentration: 7 \}, nextState: /);
+  expect(after[2]).toBe(after[1]);
+});
 
 test('the unit pickers offer exactly their lists', async ({ page }) => {
   const molar = ['fM', 'pM', 'nM', `${MU}M`, 'mM', 'M'];

@@ -109,11 +109,16 @@ test('the menu behind the backdrop is reached and used by keyboard', async ({ pa
   const entries = ['QuoRix', 'FeedBack', 'Privacy Policy', 'Sign In'];
   await tabTo(page, page.getByRole('button', { name: 'show categories menu' }));
   // While hidden, the entries are out of the Tab order (and out of the accessibility tree, hence the CSS look-up).
-  const hiddenMenu = page.locator('nav[aria-label="categories menu"]');
-  for (let i = 0; i < 12; i++) {
-    await page.keyboard.press('Tab');
-    expect(await hiddenMenu.evaluate((el) => el.contains(document.activeElement))).toBe(false);
-  }
+  // The menu is built when first opened: before that there is nothing to reach, after it must stay unreachable.
+  const focusInMenu = () =>
+    page.evaluate(() => document.querySelector('nav[aria-label="categories menu"]')?.contains(document.activeElement) ?? false);
+  const tabAroundHiddenMenu = async () => {
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInMenu()).toBe(false);
+    }
+  };
+  await tabAroundHiddenMenu();
 
   await tabTo(page, page.getByRole('button', { name: 'show categories menu' }));
   await page.keyboard.press('Enter');
@@ -135,4 +140,6 @@ test('the menu behind the backdrop is reached and used by keyboard', async ({ pa
   await page.keyboard.press('Enter');
   await expect(menu).toBeHidden();
   await expect(page.getByRole('button', { name: 'show categories menu' })).toBeFocused();
+  await expect(page.locator('nav[aria-label="categories menu"]')).toHaveCount(1);
+  await tabAroundHiddenMenu();
 });

@@ -19,7 +19,10 @@ async function visitOnce(page: Page) {
 
 test('after one visit the app starts, calculates, marks favourites and switches night mode offline', async ({ page, context }) => {
   const failed: string[] = [];
-  page.on('requestfailed', (request) => failed.push(request.url()));
+  // A reload cancels what is still loading (the note pages fetched at idle): that is no failure to load.
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(request.url());
+  });
   await visitOnce(page);
 
   await context.setOffline(true);

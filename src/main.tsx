@@ -30,8 +30,12 @@ function start(): void {
   DatabaseProvider.instance.readSavedRowsEarly();
   // Before any machine exists, so the very first event is logged. Lines are printed after the frame
   // they belong to has been painted, and whatever still waits when the page goes is printed then.
-  const log = new SimpleBlocDelegate(undefined, afterPaint);
+  const print = console.log.bind(console);
+  const log = new SimpleBlocDelegate((line) => print(line), afterPaint);
   BlocSupervisor.delegate = log;
+  // What the app writes to the console itself (a machine's own transition line, a store's notice)
+  // joins the same queue, so the log keeps the order in which things happened.
+  console.log = (...args: unknown[]) => log.write(args.map(String).join(' '));
   addEventListener('pagehide', () => log.flush());
   setSystemBarColor(systemBarColor(false));
   const machines = startMachines();

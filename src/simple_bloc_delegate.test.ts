@@ -77,6 +77,29 @@ describe('SimpleBlocDelegate', () => {
     expect(lines).toHaveLength(8);
   });
 
+  it('keeps a line the app writes itself in its place among the observer lines', async () => {
+    const lines: string[] = [];
+    const held = heldSchedule();
+    const delegate = new SimpleBlocDelegate((line) => lines.push(line), held.schedule);
+    BlocSupervisor.delegate = delegate;
+    const bloc = new (class extends Counter {
+      protected override onTransition(transition: Transition<string, number>): void {
+        delegate.write(`own: ${transition.toString()}`);
+      }
+    })();
+    bloc.add('up');
+    await settle();
+    delegate.write('after');
+    expect(lines).toEqual([]);
+    held.runAll();
+    expect(lines).toEqual([
+      'up',
+      'Transition { currentState: 0, event: up, nextState: 1 }',
+      'own: Transition { currentState: 0, event: up, nextState: 1 }',
+      'after',
+    ]);
+  });
+
   it('prints a long notes transition whole, as one line, after the states it names have gone on', () => {
     const lines: string[] = [];
     const held = heldSchedule();

@@ -68,6 +68,11 @@ export class SimpleBlocDelegate extends BlocDelegate {
     this.log(() => text);
   }
 
+  /** A line of the app's own (a machine's or a store's), kept in order with the observer's lines. */
+  write(text: string): void {
+    this.log(() => text);
+  }
+
   /** Prints every waiting line now, in order (before the page goes, and in tests). */
   flush(): void {
     this.scheduled = false;

@@ -22,6 +22,7 @@ import {
   type PcrInputs,
 } from './calculator';
 import { pcrExample } from './pcr_example';
+import { pcrFilledExactly } from '../testing/calculators/pcr_fixtures';
 import { ladderUnits } from './calculator_units';
 
 describe('parseStrictNumber', () => {
@@ -400,23 +401,7 @@ describe('BioCalculator.pcr', () => {
 
   it('fills a reaction exactly: the rounding noise of the sum is no water, negative or not', () => {
     // Unrounded, 15 − (3 + 1.2 + 0.15 + 0.15 + 0.2 + 10.3) comes out as -1.8e-15.
-    const filled: PcrInputs = {
-      ...example,
-      isMagnesiumSuplphateChecked: true,
-      reactionVolume: '15',
-      reactionBufferStock: '5',
-      reactionBufferFinal: '1',
-      dntpsMixStock: '2.5',
-      dntpsMixFinal: '0.2',
-      forwardPrimerStock: '20',
-      forwardPrimerFinal: '0.2',
-      reversePrimerStock: '20',
-      reversePrimerFinal: '0.2',
-      dnaPolymeraseStock: '5',
-      dnaPolymeraseFinal: '1',
-      dnaStock: '10',
-      dnaFinal: '103',
-    };
+    const filled: PcrInputs = { ...example, isMagnesiumSuplphateChecked: true, ...pcrFilledExactly };
     expect(BioCalculator.pcrVolumes(filled).h2oVolumePerReaction).toBe(0);
     expect(BioCalculator.pcr(filled)).toMatchObject({
       h2oVolumePerReaction: '0.00',

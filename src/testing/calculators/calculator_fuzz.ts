@@ -1,11 +1,10 @@
 /** Property tests shared by the four single-result calculators: random texts in, verdicts and outcomes checked. */
 import fc from 'fast-check';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { InputTable } from '../../blocs/solutions/single_result_inputs';
 import type { UnitLadderName } from '../../models/algorithms/unit_names';
 import type { ResultUnitMap } from '../../utils/calculator';
-import { ErrorCollector } from '../error_collector';
-import { acceptedText, drain, fieldText, muteConsole, oracleIsPositiveFinite, unmuteConsole } from './fuzz_support';
+import { acceptedText, collectErrorsQuietly, drain, fieldText, oracleIsPositiveFinite } from './fuzz_support';
 
 interface ResultState {
   readonly data: { readonly unit: string; readonly result: string };
@@ -39,15 +38,7 @@ const BOTH_LADDERS = ['Molar', 'Millimolar', 'Liter', 'Milliliter', 'Grams', 'Ki
 /** `runs` random texts per field for the verdicts; a third as many accepted forms for the outcomes. */
 export function itSurvivesRandomInput(machine: SingleResultMachine, runs = 10_000): void {
   const forms = Math.ceil(runs / 3);
-  const collector = new ErrorCollector();
-  beforeEach(() => {
-    collector.install();
-    muteConsole();
-  });
-  afterEach(() => {
-    collector.restore();
-    unmuteConsole();
-  });
+  const collector = collectErrorsQuietly();
 
   const unitName = (ladder: readonly string[]) =>
     fc.oneof(

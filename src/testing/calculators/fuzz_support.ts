@@ -5,6 +5,8 @@
  * value near the edges of the double range.
  */
 import fc from 'fast-check';
+import { afterEach, beforeEach } from 'vitest';
+import { ErrorCollector } from '../error_collector';
 
 // Unicode White_Space, plus the byte-order mark, which pasted text often carries.
 const WHITE_SPACE = [
@@ -242,4 +244,18 @@ export function muteConsole(): void {
 }
 export function unmuteConsole(): void {
   console.log = consoleLog;
+}
+
+/** An error collector around every test of the file, with the console muted: random input logs a lot. */
+export function collectErrorsQuietly(): ErrorCollector {
+  const collector = new ErrorCollector();
+  beforeEach(() => {
+    collector.install();
+    muteConsole();
+  });
+  afterEach(() => {
+    collector.restore();
+    unmuteConsole();
+  });
+  return collector;
 }

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pcrResultFields } from '../../../models/algorithms/master_mix_pcr';
-import { ErrorCollector } from '../../../testing/error_collector';
 import {
   acceptedText,
+  collectErrorsQuietly,
   drain,
-  muteConsole,
-  unmuteConsole,
   fieldText,
   oracleIsPositiveFinite,
   oracleIsReactionCount,
@@ -44,15 +42,7 @@ const refusals: readonly string[] = Object.values(pcr.pcrRefusals);
 const TWO_DECIMALS = /^\d+\.\d{2}$|^\d(\.\d+)?e\+\d+$/;
 const SHORTEST = /^\d+\.\d+$|^\d(\.\d+)?e[+-]\d+$/;
 
-const collector = new ErrorCollector();
-beforeEach(() => {
-  collector.install();
-  muteConsole();
-});
-afterEach(() => {
-  collector.restore();
-  unmuteConsole();
-});
+const collector = collectErrorsQuietly();
 
 async function enter(magnesium: boolean, texts: readonly string[]): Promise<pcr.MasterMixPcrState> {
   const bloc = new pcr.MasterMixPcrBloc();

@@ -3,6 +3,7 @@ import { drive, recordStates, captureLogPerTest } from '../../../testing/calcula
 import * as pcr from './index';
 import type { PcrInputs } from '../../../utils/calculator';
 import { pcrExample } from '../../../utils/pcr_example';
+import { pcrFilledExactly } from '../../../testing/calculators/pcr_fixtures';
 
 const { MasterMixPcrBloc, MasterMixPcrState, pcrValidityFlags } = pcr;
 
@@ -218,23 +219,7 @@ describe('MasterMixPcrBloc', () => {
     expect(bloc.state.hasErrorMessage).toBe('Sum of components exceeds final reaction volume');
   });
 
-  // 15 μL filled exactly: buffer 3 + dNTPs 1.2 + primers 0.15 each + polymerase 0.2 + DNA 10.3.
-  const filledExactly: Inputs = {
-    ...example,
-    reactionVolume: '15',
-    reactionBufferStock: '5',
-    reactionBufferFinal: '1',
-    dntpsMixStock: '2.5',
-    dntpsMixFinal: '0.2',
-    forwardPrimerStock: '20',
-    forwardPrimerFinal: '0.2',
-    reversePrimerStock: '20',
-    reversePrimerFinal: '0.2',
-    dnaPolymeraseStock: '5',
-    dnaPolymeraseFinal: '1',
-    dnaStock: '10',
-    dnaFinal: '103',
-  };
+  const filledExactly: Inputs = { ...example, ...pcrFilledExactly };
 
   it.each([
     ['the mix that fills the reaction exactly', filledExactly, '', '0.00'],

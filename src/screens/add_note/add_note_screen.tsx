@@ -10,13 +10,13 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { NoteBloc } from '../../blocs/note/note_bloc';
 import { CommentChanged, EditNote, SaveNoteAndData, SaveNoteOnly, TitleChanged } from '../../blocs/note/note_event';
 import type { NoteState } from '../../blocs/note/note_state';
 import type { CalculationRecord } from '../../models/algorithms/calculation_record';
 import type { Note } from '../../models/note';
-import { useBloc, useBlocListener, useBlocState } from '../../platform/bloc';
+import { useBloc, useBlocListener, useBlocSelector } from '../../platform/bloc';
 import { useNavigator, useWillPop } from '../../platform/navigation';
 import { NoteNoticeSnackBar } from '../notes/note_notice_snack_bar';
 
@@ -35,12 +35,8 @@ function asRecord(data: unknown): CalculationRecord | null {
  */
 export function AddNoteScreen({ data, note }: { data: unknown; note: Note }) {
   const bloc = useBloc(NoteBloc);
-  const state = useBlocState(bloc);
   const navigator = useNavigator();
-  const [title, setTitle] = useState(note.title);
-  const [comment, setComment] = useState(note.comment);
   const [failure, setFailure] = useState<string | null>(null);
-  const commentBox = useRef<HTMLDivElement>(null);
   const seeded = useRef(false);
 
   useEffect(() => {
@@ -58,21 +54,6 @@ export function AddNoteScreen({ data, note }: { data: unknown; note: Note }) {
     (previous, next) => next.errorMessage !== '' && previous.errorMessage === '',
   );
 
-  // Keep the last lines of a long comment in view.
-  useLayoutEffect(() => {
-    const box = commentBox.current;
-    if (box) box.scrollTop = box.scrollHeight;
-  }, [comment]);
-
-  const _onTitleChanged = (text: string) => {
-    setTitle(text);
-    bloc.add(new TitleChanged(text));
-  };
-  const _onCommentChanged = (text: string) => {
-    setComment(text);
-    bloc.add(new CommentChanged(text));
-  };
-
   const onBack = useCallback((): boolean => {
     if (bloc.state.isNoteSaved) void navigator.pushNamedAndRemoveUntil('/home');
     else navigator.pop();
@@ -80,7 +61,10 @@ export function AddNoteScreen({ data, note }: { data: unknown; note: Note }) {
     return false;
   }, [bloc, navigator]);
   useWillPop(onBack);
+  const record = useMemo(() => asRecord(data), [data]);
 
+  // The page itself follows no state: each field keeps its own text and reads only its own flag,
+  // so a keystroke repaints one field and a Save press repaints only the button.
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="sticky" elevation={2}>
@@ -94,35 +78,10 @@ export function AddNoteScreen({ data, note }: { data: unknown; note: Note }) {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField
-          variant="standard"
-          label="Title"
-          placeholder="Title"
-          value={title}
-          onChange={(event) => _onTitleChanged(event.target.value)}
-          error={!state.isTitleValid && title !== ''}
-          helperText={!state.isTitleValid && title !== '' ? 'Invalid Value' : undefined}
-          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
-        />
-        <Box ref={commentBox} sx={{ maxHeight: 500, overflowY: 'auto', pt: 1 }}>
-          <TextField
-            label="Add your comment"
-            placeholder="Add your comment"
-            multiline
-            minRows={5}
-            fullWidth
-            value={comment}
-            onChange={(event) => _onCommentChanged(event.target.value)}
-            helperText={String(comment.length)}
-            slotProps={{
-              htmlInput: { enterKeyHint: 'done' },
-              formHelperText: { sx: { textAlign: 'right' }, 'aria-label': 'Comment length' } as object,
-            }}
-            sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: 'common.black', borderWidth: 1, borderRadius: '4px' } }}
-          />
-        </Box>
+        <NoteTitleField bloc={bloc} initial={note.title} />
+        <NoteCommentField bloc={bloc} initial={note.comment} />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <SaveButton data={asRecord(data)} />
+          <SaveButton bloc={bloc} data={record} />
         </Box>
       </Box>
       <Snackbar open={failure !== null} autoHideDuration={4000} onClose={() => setFailure(null)}>
@@ -135,9 +94,75 @@ export function AddNoteScreen({ data, note }: { data: unknown; note: Note }) {
   );
 }
 
-function SaveButton({ data }: { data: CalculationRecord | null }) {
-  const bloc = useBloc(NoteBloc);
-  const state = useBlocState(bloc);
+const selectTitleValid = (state: NoteState) => state.isTitleValid;
+
+const NoteTitleField = memo(function NoteTitleField({ bloc, initial }: { bloc: NoteBloc; initial: string }) {
+  const [title, setTitle] = useState(initial);
+  const isTitleValid = useBlocSelector(bloc, selectTitleValid);
+  const invalid = !isTitleValid && title !== '';
+  return (
+    <TextField
+      variant="standard"
+      label="Title"
+      placeholder="Title"
+      value={title}
+      onChange={(event) => {
+        setTitle(event.target.value);
+        bloc.add(new TitleChanged(event.target.value));
+      }}
+      error={invalid}
+      helperText={invalid ? 'Invalid Value' : undefined}
+      slotProps={titleSlotProps}
+    />
+  );
+});
+
+const titleSlotProps = { htmlInput: { enterKeyHint: 'done' } } as const;
+const commentSlotProps = {
+  htmlInput: { enterKeyHint: 'done' },
+  formHelperText: { sx: { textAlign: 'right' }, 'aria-label': 'Comment length' } as object,
+};
+const commentSx = { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'common.black', borderWidth: 1, borderRadius: '4px' } };
+
+const NoteCommentField = memo(function NoteCommentField({ bloc, initial }: { bloc: NoteBloc; initial: string }) {
+  const [comment, setComment] = useState(initial);
+  const commentBox = useRef<HTMLDivElement>(null);
+
+  // Keep the last lines of a long comment in view.
+  useLayoutEffect(() => {
+    const box = commentBox.current;
+    if (box) box.scrollTop = box.scrollHeight;
+  }, [comment]);
+
+  return (
+    <Box ref={commentBox} sx={{ maxHeight: 500, overflowY: 'auto', pt: 1 }}>
+      <TextField
+        label="Add your comment"
+        placeholder="Add your comment"
+        multiline
+        minRows={5}
+        fullWidth
+        value={comment}
+        onChange={(event) => {
+          setComment(event.target.value);
+          bloc.add(new CommentChanged(event.target.value));
+        }}
+        helperText={String(comment.length)}
+        slotProps={commentSlotProps}
+        sx={commentSx}
+      />
+    </Box>
+  );
+});
+
+type SaveButtonLook = 'saving' | 'saved' | 'ready' | 'invalid';
+
+// One word for what the button shows, so a state that changed only the note's text leaves it alone.
+const selectLook = (state: NoteState): SaveButtonLook =>
+  state.isNoteLoading ? 'saving' : state.isNoteSaved ? 'saved' : state.isTitleValid && state.isCommentValid ? 'ready' : 'invalid';
+
+const SaveButton = memo(function SaveButton({ bloc, data }: { bloc: NoteBloc; data: CalculationRecord | null }) {
+  const look = useBlocSelector(bloc, selectLook);
   // The state a press was made in: a second press before the machine answers is the same press.
   const pressedIn = useRef<NoteState | null>(null);
 
@@ -148,14 +173,14 @@ function SaveButton({ data }: { data: CalculationRecord | null }) {
     bloc.add(data === null ? new SaveNoteOnly(note) : new SaveNoteAndData(note, data));
   };
 
-  if (state.isNoteLoading) {
+  if (look === 'saving') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', flex: 1 }}>
         <CircularProgress thickness={4} aria-label="Saving" />
       </Box>
     );
   }
-  if (state.isNoteSaved) {
+  if (look === 'saved') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', flex: 1 }}>
         <CheckIcon titleAccess="Saved" sx={{ fontSize: 50 }} />
@@ -163,8 +188,8 @@ function SaveButton({ data }: { data: CalculationRecord | null }) {
     );
   }
   return (
-    <Button variant="contained" sx={{ color: 'common.white' }} disabled={!(state.isTitleValid && state.isCommentValid)} onClick={_onSavePressed}>
+    <Button variant="contained" sx={{ color: 'common.white' }} disabled={look !== 'ready'} onClick={_onSavePressed}>
       Save
     </Button>
   );
-}
+});

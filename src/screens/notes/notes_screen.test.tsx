@@ -46,6 +46,18 @@ describe('buildListView', () => {
     expect(rows[0]).toHaveAttribute('aria-setsize', '10000');
   });
 
+  it('gives every row one fixed height and steps the rows by exactly that height, unmeasured', () => {
+    renderList(manyNotes(100));
+    const rows = within(screen.getByRole('list', { name: 'Notes' })).getAllByRole('listitem');
+    const height = parseFloat(rows[0].style.height);
+    // Two text lines and their padding at least: a smaller step would lay rows over each other.
+    expect(height).toBeGreaterThanOrEqual(70);
+    rows.slice(0, 5).forEach((row, index) => {
+      expect(row.style.height).toBe(`${height}px`);
+      expect(row.style.transform).toBe(`translateY(${index * height}px)`);
+    });
+  });
+
   it('the arrow opens that note’s details; the row itself does nothing', async () => {
     const notes = manyNotes(3);
     const opened = renderList(notes);

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import { NotesBloc } from '../../blocs/notes/notes_bloc';
 import { NotesLoaded } from '../../blocs/notes/notes_state';
 import type { Note } from '../../models/note';
@@ -16,8 +16,19 @@ import { AddNoteFloatingActionButton } from '../../widgets/add_note_floating_act
 import { MainScaffold } from '../../widgets/scaffolds/main_scaffolf';
 import { NoteNoticeSnackBar } from './note_notice_snack_bar';
 
-/** Height of a row before it is measured: two one-line texts, 4 px above and below, plus the divider. */
-const ESTIMATED_ROW_HEIGHT = 69;
+/**
+ * Every row is one height, set by its style rather than measured: a title line (1rem × 1.75), a comment
+ * line (0.875rem × 1.43), 4 + 8 px of padding above and below, and the 1 px divider. Measuring thousands
+ * of rows forced a layout per row on opening; the text sizes follow the root font size, so the height
+ * is worked out in rem and read in pixels once per list.
+ */
+const ROW_TEXT_REM = 1.75 + 0.875 * 1.43;
+const ROW_EXTRA_PX = 2 * (4 + 8) + 1;
+
+function rowHeightPx(): number {
+  const root = typeof document === 'undefined' ? null : parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Math.ceil((root && Number.isFinite(root) ? root : 16) * ROW_TEXT_REM + ROW_EXTRA_PX);
+}
 const kInitialRect = { width: 400, height: 800 };
 
 /** "My Notes": the signed-in user's notes, newest first, following every change. */
@@ -51,10 +62,10 @@ export function buildListView(notes: readonly Note[]): ReactNode {
   return <NotesListView notes={notes} />;
 }
 
-const estimateSize = () => ESTIMATED_ROW_HEIGHT;
-
 function NotesListView({ notes }: { notes: readonly Note[] }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const [rowHeight] = useState(rowHeightPx);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const getScrollElement = useCallback(() => scrollRef.current, []);
   // A new key function makes the list lay out every row again: only a new list needs that.
   const getItemKey = useCallback((index: number) => notes[index].id || index, [notes]);
@@ -75,10 +86,13 @@ function NotesListView({ notes }: { notes: readonly Note[] }) {
           <Row
             key={item.key}
             data-index={item.index}
-            ref={virtualizer.measureElement}
             aria-setsize={notes.length}
             aria-posinset={item.index + 1}
-            style={{ transform: `translateY(${item.start}px)`, borderTopStyle: item.index === 0 ? 'none' : 'solid' }}
+            style={{
+              transform: `translateY(${item.start}px)`,
+              height: rowHeight,
+              borderTopStyle: item.index === 0 ? 'none' : 'solid',
+            }}
           >
             <NoteRow note={notes[item.index]} />
           </Row>
@@ -96,6 +110,9 @@ const Row = styled('li')(({ theme }) => ({
   top: 0,
   left: 0,
   width: '100%',
+  // The border is part of the fixed height, and nothing spills into the next row.
+  boxSizing: 'border-box',
+  overflow: 'hidden',
   borderTopWidth: 1,
   borderColor: theme.palette.divider,
 }));

@@ -206,6 +206,14 @@ describe('LocalDocumentStore', () => {
     stop();
   });
 
+  it('refuses a write under a session whose account is gone, writes nothing and drops that session', async () => {
+    const { documentStore, raw, notes } = await signedIn();
+    await raw.accounts.clear();
+    await expect(documentStore.set(`${notes}/n1`, noteDocument('n1', 'one', 1))).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await raw.documents.count()).toBe(0);
+    expect(await raw.session.count()).toBe(0);
+  });
+
   it.each([
     ['the user document itself', (uid: string) => `Users/${uid}`],
     ['a path outside Users', () => 'Public/doc'],

@@ -210,10 +210,18 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   private async commit(writes: readonly Write[]): Promise<void> {
-    const uid = await this.signedInUid();
-    for (const write of writes) ensureOwner(uid, write.target);
-    const changes = await this.guard(() =>
-      this.db.transaction('rw', this.db.documents, async () => {
+    // The owner check reads the session within the write's own transaction: one round trip to the
+    // database instead of one for the session and another for the write, and no sign-out can land
+    // between the check and the write. A refusal is handed out rather than thrown, so the session's
+    // own upkeep (a stale session dropped) still commits while no document is touched.
+    const outcome = await this.guard(() =>
+      this.db.transaction('rw', [this.db.documents, this.db.session, this.db.accounts], async () => {
+        const uid = await this.currentUid();
+        try {
+          for (const write of writes) ensureOwner(uid, write.target);
+        } catch (refusal) {
+          return { refusal };
+        }
         // The state each written document is left in, last write winning.
         const written = new Map<string, Change>();
         for (const write of writes) {
@@ -233,9 +241,11 @@ export class LocalDocumentStore implements DocumentStore {
             written.set(path, { path, parent, row: undefined });
           }
         }
-        return [...written.values()];
+        return { changes: [...written.values()] };
       }),
     );
+    if ('refusal' in outcome) throw outcome.refusal;
+    const { changes } = outcome;
     this.applyOwnWrites(changes);
     this.channel()?.postMessage({ changed: changes.map(({ path }) => path) } satisfies ChangeMessage);
   }

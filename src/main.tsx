@@ -6,6 +6,12 @@ import { SimpleBlocDelegate, afterPaint } from './simple_bloc_delegate';
 import { assertCloudConfigured } from './platform/cloud';
 import { ConfigErrorScreen } from './screens/config_error_screen';
 import { DatabaseProvider } from './services/sql_database_provider';
+import { afterStartUp } from './utils/lazy_page';
+import { calculatorCatalogue } from './utils/mapKeyToClass';
+
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 function configError(): string | null {
   try {
@@ -39,6 +45,18 @@ function start(): void {
   addEventListener('pagehide', () => log.flush());
   setSystemBarColor(systemBarColor(false));
   const machines = startMachines();
+  // A calculator is one tap away on the catalogue: its code is fetched as soon as the rows are
+  // painted (a user taps then, not once the page is idle), so the tap renders at once.
+  afterStartUp(
+    () => {
+      import('./screens/algorithms/calculator_pages').then(
+        ({ preloadCalculators }) => preloadCalculators(calculatorCatalogue),
+        // Offline without the chunk: the tap fetches it again.
+        () => undefined,
+      );
+    },
+    { idle: afterNextFrame },
+  );
   if (import.meta.env.PROD) registerServiceWorker();
 
   root.render(

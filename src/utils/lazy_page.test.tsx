@@ -12,21 +12,29 @@ describe('afterStartUp', () => {
     const idles: (() => void)[] = [];
     let rounds = 0;
     const work = vi.fn();
-    afterStartUp(work, { idle: (run) => void idles.push(run), painted: () => rounds++ >= unpaintedRounds, now: () => 0 });
+    afterStartUp(work, {
+      idle: (run) => void idles.push(run),
+      painted: () => rounds++ >= unpaintedRounds,
+      now: () => 0,
+    });
     expect(work).not.toHaveBeenCalled();
     while (idles.length > 0) idles.shift()!();
     expect(work).toHaveBeenCalledTimes(1);
     expect(rounds).toBe(expectedRounds);
   });
 
-  it('gives up waiting for the catalogue after ten seconds', () => {
+  it.each([
+    ['ten seconds by default', undefined, 10_000],
+    ['the time it is given', 3000, 3000],
+  ])('gives up waiting for the catalogue after %s', (_case, longestWaitMs, giveUpAt) => {
     const idles: (() => void)[] = [];
     let time = 0;
     const work = vi.fn();
-    afterStartUp(work, { idle: (run) => void idles.push(run), painted: () => false, now: () => time });
+    afterStartUp(work, { idle: (run) => void idles.push(run), painted: () => false, now: () => time, longestWaitMs });
+    time = giveUpAt - 1;
     idles.shift()!();
     expect(work).not.toHaveBeenCalled();
-    time = 10_000;
+    time = giveUpAt;
     idles.shift()!();
     expect(work).toHaveBeenCalledTimes(1);
     expect(idles).toEqual([]);

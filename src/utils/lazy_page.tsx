@@ -2,10 +2,17 @@ import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 're
 import { Box, CircularProgress } from '@mui/material';
 
 /**
- * Pages fetched ahead once start-up is idle, so they open without a loading spinner: the notes
- * pages, one tap away from the bottom bar for anyone signed in.
+ * Pages fetched ahead once start-up is idle, so they open without a loading spinner: the
+ * calculator pages, one tap away on the catalogue (start-up fetches the calculators' own code
+ * too), and the notes pages, one tap away from the bottom bar for anyone signed in.
  */
-const kWarmPages: ReadonlySet<string> = new Set(['NotesScreen', 'NoteDetailsRoute', 'AddNoteRoute']);
+const kWarmPages: ReadonlySet<string> = new Set([
+  'CalculatorEditPage',
+  'CalculatorResultTable',
+  'NotesScreen',
+  'NoteDetailsRoute',
+  'AddNoteRoute',
+]);
 
 /** The catalogue's rows are the last thing start-up paints. */
 const kStartUpPainted = '[aria-label="all calculators"] li';
@@ -21,13 +28,18 @@ const onIdle: Idle = (work) => {
 
 /**
  * Runs `work` at the first idle moment after start-up has painted the catalogue (or after
- * {@link kLongestWaitMs}), so fetching ahead never competes with the start itself.
+ * `longestWaitMs`), so fetching ahead never competes with the start itself.
  */
 export function afterStartUp(
   work: () => void,
-  { idle = onIdle, painted = () => document.querySelector(kStartUpPainted) !== null, now = () => Date.now() } = {},
+  {
+    idle = onIdle,
+    painted = () => document.querySelector(kStartUpPainted) !== null,
+    now = () => Date.now(),
+    longestWaitMs = kLongestWaitMs,
+  } = {},
 ): void {
-  const giveUpAt = now() + kLongestWaitMs;
+  const giveUpAt = now() + longestWaitMs;
   const attempt = () => {
     if (painted() || now() >= giveUpAt) work();
     else idle(attempt);

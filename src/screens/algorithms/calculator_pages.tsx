@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { BlocProvider } from '../../platform/bloc';
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import type { CalculatorKey, RecordByKey } from '../../models/algorithms/calculation_record';
-import type { CalculatorEntry, RecordKind } from '../../utils/mapKeyToClass';
+import type { CalculatorCatalogue, CalculatorEntry, RecordKind } from '../../utils/mapKeyToClass';
 
 export interface CalculatorPageProps<K extends CalculatorKey = CalculatorKey> {
   calculatorKey: K;
@@ -27,64 +27,109 @@ function read<R>(kind: RecordKind<R>, data: DocumentSnapshot): R | null {
 type EditProps = Omit<CalculatorPageProps, 'calculatorKey' | 'entry'>;
 type TableProps = { data: DocumentSnapshot };
 
+/** What a calculator's pages are built from, loaded together. */
+interface Parts<R> {
+  Kind: RecordKind<R>;
+  Machine: new () => { close(): unknown };
+  Screen: ComponentType<{ data: R; title: string }>;
+  Table: ComponentType<{ data: R }>;
+}
+
+const loadingParts = new WeakMap<CalculatorEntry<unknown>, Promise<Parts<unknown>>>();
+const loadedParts = new WeakMap<CalculatorEntry<unknown>, Parts<unknown>>();
+
+/** A calculator's parts, loaded once; a failed load (offline) is tried again on the next call. */
+function partsOf<R>(entry: CalculatorEntry<R>): Promise<Parts<R>> {
+  const key = entry as CalculatorEntry<unknown>;
+  let pending = loadingParts.get(key);
+  if (pending === undefined) {
+    pending = Promise.all([entry.record(), entry.machine(), entry.screen(), entry.table()]).then(
+      ([Kind, Machine, Screen, Table]) => {
+        const parts = { Kind, Machine, Screen, Table } as Parts<unknown>;
+        loadedParts.set(key, parts);
+        return parts;
+      },
+      (error: unknown) => {
+        loadingParts.delete(key);
+        throw error;
+      },
+    );
+    loadingParts.set(key, pending);
+  }
+  return pending as Promise<Parts<R>>;
+}
+
+/**
+ * Loads the calculators' code ahead of the first tap, so the page then renders at once, without
+ * suspending. A failure is left for the tap to meet (and try again).
+ */
+export function preloadCalculators(catalogue: CalculatorCatalogue): Promise<void> {
+  const load = <K extends CalculatorKey>(key: K) => partsOf<RecordByKey[K]>(catalogue[key]);
+  return Promise.all((Object.keys(catalogue) as CalculatorKey[]).map(load)).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /** A calculator's page with a machine of its own, made when the page is first built and closed with it. */
-async function loadEditPage<R>(entry: CalculatorEntry<R>): Promise<{ default: ComponentType<EditProps> }> {
-  const [Kind, Machine, Screen] = await Promise.all([entry.record(), entry.machine(), entry.screen()]);
-  return {
-    default: function CalculatorEditPage({ title, data }: EditProps) {
-      // The record a page starts from: the stored one when it can be read, else a fresh one.
-      const record = (data ? read(Kind, data) : null) ?? new Kind();
-      return (
-        <BlocProvider create={() => new Machine()}>
-          <Screen data={record} title={title} />
-        </BlocProvider>
-      );
-    },
+function editPageFrom<R>({ Kind, Machine, Screen }: Parts<R>): ComponentType<EditProps> {
+  return function CalculatorEditPage({ title, data }: EditProps) {
+    // The record a page starts from: the stored one when it can be read, else a fresh one.
+    const record = (data ? read(Kind, data) : null) ?? new Kind();
+    return (
+      <BlocProvider create={() => new Machine()}>
+        <Screen data={record} title={title} />
+      </BlocProvider>
+    );
   };
 }
 
 /** The read-only table of a saved calculation, or a short note when the stored document could not be read. */
-async function loadResultTable<R>(entry: CalculatorEntry<R>): Promise<{ default: ComponentType<TableProps> }> {
-  const [Kind, Table] = await Promise.all([entry.record(), entry.table()]);
-  return {
-    default: function CalculatorResultTable({ data }: TableProps) {
-      const record = read(Kind, data);
-      if (record === null) {
-        return (
-          <Typography role="note" sx={{ p: 2 }} color="text.secondary">
-            This calculation could not be read.
-          </Typography>
-        );
-      }
-      return <Table data={record} />;
-    },
+function resultTableFrom<R>({ Kind, Table }: Parts<R>): ComponentType<TableProps> {
+  return function CalculatorResultTable({ data }: TableProps) {
+    const record = read(Kind, data);
+    if (record === null) {
+      return (
+        <Typography role="note" sx={{ p: 2 }} color="text.secondary">
+          This calculation could not be read.
+        </Typography>
+      );
+    }
+    return <Table data={record} />;
   };
 }
 
-// One lazy component per calculator and view, made on first use and kept, so a page is not reloaded on each render.
+/**
+ * One component per calculator and view, made on first use and kept, so a page is not rebuilt
+ * on each render: built at once when the calculator's code is already here, else lazily.
+ */
+function viewOf<R, P>(
+  views: Map<CalculatorKey, ComponentType<P>>,
+  key: CalculatorKey,
+  entry: CalculatorEntry<R>,
+  build: (parts: Parts<R>) => ComponentType<P>,
+): ComponentType<P> {
+  let view = views.get(key);
+  if (view === undefined) {
+    const ready = loadedParts.get(entry as CalculatorEntry<unknown>) as Parts<R> | undefined;
+    view = ready
+      ? build(ready)
+      : lazy(async () => {
+          try {
+            return { default: build(await partsOf(entry)) };
+          } catch (error) {
+            // Not kept, so the page opened again (back online) tries again.
+            views.delete(key);
+            throw error;
+          }
+        });
+    views.set(key, view);
+  }
+  return view;
+}
+
 const editPages = new Map<CalculatorKey, ComponentType<EditProps>>();
 const resultTables = new Map<CalculatorKey, ComponentType<TableProps>>();
-
-function editPageOf<K extends CalculatorKey>(key: K, entry: CalculatorEntry<RecordByKey[K]>): ComponentType<EditProps> {
-  let page = editPages.get(key);
-  if (page === undefined) {
-    page = lazy(() => loadEditPage(entry));
-    editPages.set(key, page);
-  }
-  return page;
-}
-
-function resultTableOf<K extends CalculatorKey>(
-  key: K,
-  entry: CalculatorEntry<RecordByKey[K]>,
-): ComponentType<TableProps> {
-  let table = resultTables.get(key);
-  if (table === undefined) {
-    table = lazy(() => loadResultTable(entry));
-    resultTables.set(key, table);
-  }
-  return table;
-}
 
 /** A calculator's page with a machine of its own, made when the page is first built and closed with it. */
 export function CalculatorEditPage<K extends CalculatorKey>({
@@ -93,7 +138,7 @@ export function CalculatorEditPage<K extends CalculatorKey>({
   title,
   data,
 }: CalculatorPageProps<K>): ReactNode {
-  const Page = editPageOf(calculatorKey, entry);
+  const Page = viewOf(editPages, calculatorKey, entry, editPageFrom);
   return <Page title={title} data={data} />;
 }
 
@@ -104,6 +149,6 @@ export function CalculatorResultTable<K extends CalculatorKey>({
   data,
 }: Omit<CalculatorPageProps<K>, 'title'>): ReactNode {
   if (!data) return null;
-  const Table = resultTableOf(calculatorKey, entry);
+  const Table = viewOf(resultTables, calculatorKey, entry, resultTableFrom);
   return <Table data={data} />;
 }

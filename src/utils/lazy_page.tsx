@@ -41,6 +41,8 @@ export function afterStartUp(
 ): void {
   const giveUpAt = now() + longestWaitMs;
   const attempt = () => {
+    // The page is gone (a torn-down test environment): there is nothing left to fetch ahead for.
+    if (typeof document === 'undefined') return;
     if (painted() || now() >= giveUpAt) work();
     else idle(attempt);
   };

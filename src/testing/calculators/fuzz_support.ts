@@ -39,12 +39,8 @@ interface Scanned {
 /** The strict number syntax: sign; digits [. digits] or . digits; optional exponent; or Infinity / NaN. */
 function scanNumber(text: string): Scanned | null {
   const s = trimWhite(text);
-  let i = 0;
-  let negative = false;
-  if (s[i] === '+' || s[i] === '-') {
-    negative = s[i] === '-';
-    i++;
-  }
+  const negative = s[0] === '-';
+  let i = s[0] === '+' || negative ? 1 : 0;
   const rest = s.slice(i);
   if (rest === 'Infinity' || rest === 'NaN') return { negative, word: rest, digits: '', scale: 0, core: s };
   let whole = '';
@@ -98,12 +94,8 @@ export function oracleIsPositiveFinite(text: string): boolean {
 /** The number-of-reactions verdict: decimal digits with an optional sign, a whole number from 1 up that a double can hold. */
 export function oracleIsReactionCount(text: string): boolean {
   const s = trimWhite(text);
-  let i = 0;
-  let negative = false;
-  if (s[i] === '+' || s[i] === '-') {
-    negative = s[i] === '-';
-    i++;
-  }
+  const negative = s[0] === '-';
+  const i = s[0] === '+' || negative ? 1 : 0;
   if (i === s.length) return false;
   for (let j = i; j < s.length; j++) if (!isDigit(s[j])) return false;
   const value = BigInt(s.slice(i));

@@ -3,12 +3,14 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromCache,
   onSnapshot,
   orderBy,
   query,
   setDoc,
   updateDoc,
   writeBatch,
+  type DocumentReference,
   type DocumentSnapshot as FirestoreDocumentSnapshot,
   type Firestore,
   type WriteBatch as FirestoreWriteBatch,
@@ -52,6 +54,31 @@ type BatchWrite = (batch: FirestoreWriteBatch, db: Firestore) => void;
  * to one. Every call takes the session's instance of the moment, and nothing that belongs
  * to a user who has since signed out (a read, a result set) is handed on.
  */
+/**
+ * How long a read waits for the server before the copy this device holds is taken. Without a
+ * connection the client can take much longer to give up on the server, and a note the list shows
+ * from the same cache would open only after a long spinner.
+ */
+const kServerReadWaitMs = 2000;
+
+/** The server's copy; if it has not come in time, this device's copy where there is one, else still the server's. */
+function readPreferringServer(reference: DocumentReference): Promise<FirestoreDocumentSnapshot> {
+  const server = getDoc(reference);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cached = new Promise<FirestoreDocumentSnapshot | null>((resolve) => {
+    timer = setTimeout(() => {
+      getDocFromCache(reference).then(
+        (snapshot) => resolve(snapshot),
+        () => resolve(null), // not on this device: the server's answer is the one
+      );
+    }, kServerReadWaitMs);
+  });
+  return Promise.race([
+    server.finally(() => clearTimeout(timer)),
+    cached.then((snapshot) => snapshot ?? server),
+  ]);
+}
+
 export class FirebaseDocumentStore implements DocumentStore {
   constructor(private readonly session: FirestoreSession) {}
 
@@ -66,7 +93,7 @@ export class FirebaseDocumentStore implements DocumentStore {
   get(path: string): Promise<DocumentSnapshot> {
     return mapped(async () => {
       const generation = this.session.generation;
-      const snapshot = await getDoc(doc(await this.session.firestore(), path));
+      const snapshot = await readPreferringServer(doc(await this.session.firestore(), path));
       if (this.session.generation !== generation) throw userLeft();
       return snapshotOf(snapshot);
     });

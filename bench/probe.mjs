@@ -4,7 +4,8 @@
 /**
  * `watches` maps a mark name to what must be on screen: { catalogue: true } for the catalogue's rows with their
  * stars, { list, text } for a new note at the top of a notes list, or { selector, text, hidden } for the first element
- * matching `selector` (its text containing `text`; laid out unless `hidden`). Each mark is the frame after the first DOM change that makes it true.
+ * matching `selector` (its text containing `text`; laid out unless `hidden`). Each mark is the end of the first frame
+ * that shows it true.
  */
 export function pageProbe(watches) {
   if (window.top !== window || window.__bench) return;
@@ -85,27 +86,39 @@ export function pageProbe(watches) {
             );
           };
 
-  // The frame's rendering runs after its animation-frame callbacks; a message posted from one is handled after it.
-  const afterNextPaint = (done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(null);
-    });
+  // A message posted from an animation-frame callback is handled after that frame's rendering.
+  const afterThisFrame = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(null);
+  };
 
+  // The tests run once per frame, in its animation-frame callbacks, on what that frame will show: reading layout
+  // there costs nothing the frame would not do anyway, where a test per DOM change would force extra style and
+  // layout work into the very page being measured.
   bench.watch = (name, watch) => {
     delete bench.marks[name];
     const test = testOf(watch);
-    const hit = () => {
+    let scheduled = false;
+    let done = false;
+    const check = () => {
+      scheduled = false;
+      if (done || !test()) return;
+      done = true;
       observer.disconnect();
-      afterNextPaint((at) => {
+      afterThisFrame((at) => {
         bench.marks[name] = at;
         (bench.waiters[name] ?? []).forEach((resolve) => resolve(at));
       });
     };
-    const observer = new MutationObserver(() => test() && hit());
+    const schedule = () => {
+      if (scheduled || done) return;
+      scheduled = true;
+      requestAnimationFrame(check);
+    };
+    const observer = new MutationObserver(schedule);
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-    if (document.documentElement && test()) hit();
+    schedule();
   };
   /** Resolves with the mark's time once it is set, or with null after `timeoutMs`. */
   bench.when = (name, timeoutMs) =>

@@ -397,6 +397,7 @@ async function inputFigures(browser, app, fixture) {
   print('keystroke_processing_p95_ms', p95(keys.processing), 'ms, processingStart to processingEnd');
   print('keystroke_under_16ms', keys.underThreshold, 'keys with no entry (counted as 16 ms)');
   print('keystroke_floor_p95_ms', p95(keysFloor.durations), 'ms, one MUI TextField');
+  print('keystroke_floor_median_ms', median(keysFloor.durations), 'ms');
   print('keystroke_floor_ratio', p95(keys.durations) / p95(keysFloor.durations), 'x p95 / floor p95', '<= 1.2');
 
   const calc = await calculatePresses(browser, app, true);
@@ -406,6 +407,8 @@ async function inputFigures(browser, app, fixture) {
   print('calculate_input_delay_p95_ms', p95(calc.inputDelays), 'ms');
   print('calculate_processing_p95_ms', p95(calc.processing), 'ms');
   print('calculate_floor_p95_ms', p95(calcFloor.durations), 'ms, one MUI Button');
+  // A button press to its next paint on the floor page: what any tap costs, Save's included.
+  print('calculate_floor_median_ms', median(calcFloor.durations), 'ms');
   print('calculate_floor_ratio', p95(calc.durations) / p95(calcFloor.durations), 'x p95 / floor p95', '<= 1.2');
 }
 

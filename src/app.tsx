@@ -73,11 +73,22 @@ export function QuoRixProviders({ machines, children }: { machines: ReturnType<t
   );
 }
 
+const cataloguesStarted = new WeakSet<AlgorithmsBloc>();
+
+/** Asks the catalogue machine for its list, once per machine, whoever asks first. */
+export function startCatalogue(): AlgorithmsBloc {
+  const bloc = AlgorithmsBloc.instance;
+  if (!cataloguesStarted.has(bloc)) {
+    cataloguesStarted.add(bloc);
+    bloc.add(new GetAlgorithms());
+  }
+  return bloc;
+}
+
 /** The root view: starts the catalogue and night mode, provides them with the notes list, and switches themes. */
 export function QuoRixApp({ initialRoute }: { initialRoute?: string } = {}) {
   const [state] = useState(() => {
-    const algorithmsBloc = AlgorithmsBloc.instance;
-    algorithmsBloc.add(new GetAlgorithms());
+    const algorithmsBloc = startCatalogue();
     const nightModeBloc = NightModeBloc.instance;
     nightModeBloc.add(new GetNightModeState());
     return { algorithmsBloc, nightModeBloc };

@@ -1,5 +1,13 @@
 import { createRoot } from 'react-dom/client';
-import { QuoRixApp, QuoRixProviders, setSystemBarColor, startMachines, systemBarColor } from './app';
+import {
+  QuoRixApp,
+  QuoRixProviders,
+  setSystemBarColor,
+  startCatalogue,
+  startMachines,
+  systemBarColor,
+} from './app';
+import { catalogueShown } from './blocs/algorithms/algorithms_bloc';
 import { BlocSupervisor } from './platform/bloc';
 import { registerServiceWorker } from './platform/upgrader/service_worker';
 import { SimpleBlocDelegate, afterPaint } from './simple_bloc_delegate';
@@ -8,6 +16,9 @@ import { ConfigErrorScreen } from './screens/config_error_screen';
 import { DatabaseProvider } from './services/sql_database_provider';
 import { afterStartUp } from './utils/lazy_page';
 import { calculatorCatalogue } from './utils/mapKeyToClass';
+
+/** How long the first frame waits for the catalogue's rows before it shows its spinner instead. */
+const kFirstFrameWaitMs = 200;
 
 function afterNextFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
@@ -59,9 +70,13 @@ function start(): void {
   );
   if (import.meta.env.PROD) registerServiceWorker();
 
-  root.render(
-    <QuoRixProviders machines={machines}>
-      <QuoRixApp />
-    </QuoRixProviders>,
+  // The stored catalogue answers in a few milliseconds while the page is idle, and not at all
+  // while the first frame is being built: asked for first, its rows are in that first frame.
+  void catalogueShown(startCatalogue(), kFirstFrameWaitMs).then(() =>
+    root.render(
+      <QuoRixProviders machines={machines}>
+        <QuoRixApp />
+      </QuoRixProviders>,
+    ),
   );
 }

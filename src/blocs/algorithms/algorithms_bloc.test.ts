@@ -1,6 +1,6 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Algorithm } from '../../models/algorithm';
 import { DbRepository } from '../../repositories/db_repository';
 import { SQLrepository } from '../../repositories/sqlite_repository';
@@ -10,7 +10,7 @@ import { blocTest } from '../../testing/bloc_test';
 import { captureLogPerTest } from '../../testing/log_capture';
 import { nextTurn, settle } from '../../testing/settle';
 import { freshStore, nodeSqlJs } from '../../testing/sqlite';
-import { AlgorithmsBloc, kAlgorithmsLoadFailedMessage, kAlgorithmsLoadFailedReasons, kFavoriteNotSavedMessages } from './algorithms_bloc';
+import { AlgorithmsBloc, catalogueShown, kAlgorithmsLoadFailedMessage, kAlgorithmsLoadFailedReasons, kFavoriteNotSavedMessages } from './algorithms_bloc';
 import { AddToFavorites, GetAlgorithms, RemoveFromFavorites } from './algorithms_event';
 import {
   AlgorithmsLoadFailed,
@@ -288,5 +288,85 @@ describe('AlgorithmsBloc, listing the catalogue as saved before its database ope
     store.open();
     await settle();
     expect(seen.map((s) => s.constructor)).toEqual([LoadingAlgorithms, AlgorithmsLoaded]);
+  });
+});
+
+describe('catalogueShown: how long the first frame waits for the rows', () => {
+  captureLogPerTest();
+  /** A store that answers nothing until told: neither the snapshot nor the database. */
+  class SilentStore extends MemoryRepository {
+    private _answer!: () => void;
+    private readonly answered = new Promise<void>((resolve) => (this._answer = resolve));
+    answer(): void {
+      this._answer();
+    }
+    override async lastSaved(): Promise<Map<string, Algorithm> | null> {
+      await this.answered;
+      return null;
+    }
+    override async getAll() {
+      await this.answered;
+      return super.getAll();
+    }
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Lists its snapshot at once; the database answers when told. */
+  class SnapshotFirstStore extends SilentStore {
+    override async lastSaved() {
+      return new Map(this.rows.map((r) => [r.key, Algorithm.fromMap(r)]));
+    }
+  }
+  const failingStore = () => {
+    const store = new MemoryRepository();
+    store.failReads = 1;
+    return store;
+  };
+
+  it.each([
+    ['the snapshot', () => new SnapshotFirstStore(), AlgorithmsLoadedFromSnapshot],
+    ['the database', () => new MemoryRepository(), AlgorithmsLoaded],
+    ['a failed read', failingStore, AlgorithmsLoadFailed],
+  ])('resolves as soon as %s is shown, without waiting for the limit', async (_what, build, shownAs) => {
+    // The limit's timer never fires here: only the machine's state can end the wait.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const store = build();
+    const bloc = new AlgorithmsBloc(store);
+    bloc.add(new GetAlgorithms());
+    await catalogueShown(bloc, 200);
+    expect(bloc.state).toBeInstanceOf(shownAs);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+    if (store instanceof SilentStore) store.answer();
+    await settle();
+  });
+
+  it('gives up at the limit while the store is silent, and stops following the machine', async () => {
+    vi.useFakeTimers();
+    const store = new SilentStore();
+    const bloc = new AlgorithmsBloc(store);
+    bloc.add(new GetAlgorithms());
+    let resolved = false;
+    void catalogueShown(bloc, 200).then(() => (resolved = true));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(resolved).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(resolved).toBe(true);
+    expect(bloc.state).toBeInstanceOf(LoadingAlgorithms);
+    vi.useRealTimers();
+    store.answer();
+    await settle();
+    expect(bloc.state).toBeInstanceOf(AlgorithmsLoaded);
+  });
+
+  it('resolves at once for a list already shown', async () => {
+    const bloc = new AlgorithmsBloc(new MemoryRepository());
+    bloc.add(new GetAlgorithms());
+    await settle();
+    let resolved = false;
+    void catalogueShown(bloc, 60_000).then(() => (resolved = true));
+    await Promise.resolve();
+    expect(resolved).toBe(true);
   });
 });

@@ -215,3 +215,23 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
     return new AlgorithmsLoaded(this._algorithms.values(), this._favorites.values(), notice);
   }
 }
+
+/**
+ * Resolves once the catalogue has a list to show (or has failed), or after `limitMs`: the
+ * first frame waits this long at most, so that it can show the rows instead of a spinner.
+ */
+export function catalogueShown(bloc: AlgorithmsBloc, limitMs: number): Promise<void> {
+  const shown = () => bloc.state instanceof AlgorithmsLoaded || bloc.state instanceof AlgorithmsLoadFailed;
+  if (shown()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    const stop = bloc.subscribe(() => {
+      if (shown()) done();
+    });
+  });
+}

@@ -27,7 +27,6 @@ const isFrontLayerVisible = (status: AnimationStatus) => status === 'completed' 
 const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 
 interface MovingParts {
-  body: RefObject<HTMLDivElement | null>;
   front: RefObject<HTMLDivElement | null>;
   menuIcon: RefObject<HTMLSpanElement | null>;
   logo: RefObject<HTMLImageElement | null>;
@@ -35,12 +34,15 @@ interface MovingParts {
   backTitle: RefObject<HTMLSpanElement | null>;
 }
 
-/** Writes the positions for value v straight into the DOM: the page does not re-render per frame. */
+/**
+ * Writes the positions for value v straight into the DOM: the page does not re-render per frame.
+ * The strip's place is left to CSS (a share of the body's height), so no layout is read here and
+ * a change of the window's size needs no repaint.
+ */
 function paint(parts: MovingParts, v: number): void {
-  const h = parts.body.current?.clientHeight ?? 0;
   const front = parts.front.current;
   if (front) {
-    front.style.top = `${(h - kFrontHeadingHeight) * (1 - v)}px`;
+    front.style.top = `calc((100% - ${kFrontHeadingHeight}px) * ${1 - v})`;
     front.style.bottom = `${-kFrontHeadingHeight * (1 - v)}px`;
   }
   if (parts.menuIcon.current) parts.menuIcon.current.style.opacity = String(v);
@@ -63,7 +65,6 @@ export function Backdrop(props: BackdropProps) {
   const [controller] = useState(() => props.controller ?? new AnimationController({ value: 1, durationMs: 300 }));
   const [status, setStatus] = useState<AnimationStatus>(controller.status);
   const [parts] = useState<MovingParts>(() => ({
-    body: createRef<HTMLDivElement>(),
     front: createRef<HTMLDivElement>(),
     menuIcon: createRef<HTMLSpanElement>(),
     logo: createRef<HTMLImageElement>(),
@@ -76,14 +77,9 @@ export function Backdrop(props: BackdropProps) {
     repaint();
     const offValue = controller.addListener(repaint);
     const offStatus = controller.addStatusListener(setStatus);
-    // The strip's position depends on the body's height, which changes with the window.
-    const body = parts.body.current;
-    const observer = typeof ResizeObserver === 'undefined' || !body ? null : new ResizeObserver(repaint);
-    if (observer && body) observer.observe(body);
     return () => {
       offValue();
       offStatus();
-      observer?.disconnect();
     };
   }, [controller, parts]);
 
@@ -162,7 +158,6 @@ export function Backdrop(props: BackdropProps) {
         {props.bottom}
       </AppBar>
       <Box
-        ref={parts.body}
         data-testid="Backdrop"
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
       >

@@ -15,7 +15,8 @@ export class LiveDocument implements DocumentSnapshot {
     readonly path: string,
     /** The value of the field the query is ordered by. */
     readonly value: unknown,
-    private readonly fields: StoredFields,
+    /** @internal the stored fields, which a pending update is applied to. */
+    readonly fields: StoredFields,
     decoded: DocumentData,
   ) {
     this.decoded = decoded;
@@ -56,6 +57,12 @@ export class LiveResult {
     return this.documents.slice();
   }
 
+  /** The row of a document the result holds, or undefined when it holds none by that path. */
+  row(path: string): ResultRow | undefined {
+    const document = this.byPath.get(path);
+    return document && { id: document.id, path: document.path, fields: document.fields };
+  }
+
   /** Fills the result from every row of the collection, in any order. */
   reset(rows: readonly ResultRow[]): void {
     this.byPath.clear();
@@ -70,17 +77,23 @@ export class LiveResult {
     this.documents = documents.sort((a, b) => sign * compareOrder(a, b));
   }
 
-  /** Puts the stored state of one document in: its row, or undefined once it is deleted. */
-  put(path: string, row: ResultRow | undefined): void {
+  /**
+   * Puts the stored state of one document in: its row, or undefined once it is deleted. Returns
+   * whether the result changed: a row whose stored fields are the very ones held (a write shown
+   * before it committed, now committed) keeps its document.
+   */
+  put(path: string, row: ResultRow | undefined): boolean {
     const previous = this.byPath.get(path);
+    if (previous === undefined ? row === undefined : row !== undefined && previous.fields === row.fields) return false;
     if (previous !== undefined) {
       this.documents.splice(this.indexOf(previous), 1);
       this.byPath.delete(path);
     }
     const document = row === undefined ? null : this.read(row);
-    if (document === null) return;
+    if (document === null) return previous !== undefined;
     this.documents.splice(this.insertionPoint(document), 0, document);
     this.byPath.set(path, document);
+    return true;
   }
 
   private read(row: ResultRow): LiveDocument | null {

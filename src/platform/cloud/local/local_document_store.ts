@@ -9,7 +9,7 @@ import {
 } from '../document_store';
 import { applyUpdate, decodeFields, encodeFields, type StoredFields } from './codec';
 import type { DocumentRow, LocalCloudDatabase } from './database';
-import { LiveResult } from './live_result';
+import { LiveResult, type ResultRow } from './live_result';
 import { storageFaultKind } from '../../storage_fault';
 import { parseCollectionPath, parseDocumentPath, type ParsedPath } from './path';
 
@@ -64,8 +64,10 @@ function asStoreError(error: unknown): StoreError {
  * The document store kept in this browser's IndexedDB. Writes resolve after
  * their transaction commits; live queries follow changes from every tab. A live
  * query reads its collection once and keeps the result in memory: this store's
- * own writes are spliced in as they commit, and the writer tells the other tabs
- * over BroadcastChannel which documents it wrote, so they read just those.
+ * own writes are spliced in as soon as they are made (as the cloud client shows
+ * its own writes before the server has them), put right once they commit or taken
+ * back if they fail, and the writer tells the other tabs over BroadcastChannel
+ * which documents it wrote, so they read just those.
  * Access follows the cloud's rule: a signed-in user reaches only the documents
  * under "Users/<own uid>/".
  */
@@ -74,6 +76,11 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly currentUid: () => Promise<string | null>;
   private readonly warn: (line: string) => void;
   private readonly liveQueries = new Set<LiveQuery>();
+  /**
+   * The writes of the commits still under way, by document path, oldest first. Whatever a live
+   * query reads of such a document is older than them, so it is shown with them on top.
+   */
+  private readonly pending = new Map<string, PendingWrite[]>();
   /** Created on first use; null where the browser has no BroadcastChannel. */
   private changes: BroadcastChannel | null | undefined;
 
@@ -135,7 +142,7 @@ export class LocalDocumentStore implements DocumentStore {
       this.channel();
       const rows = await this.guard(() => this.db.documents.where('parent').equals(collection.path).toArray());
       if (query.cancelled) return;
-      query.result.reset(rows);
+      query.result.reset(this.pending.size === 0 ? rows : this.shownRows(collection.path, rows));
       query.loaded = true;
       query.deliver();
       if (query.stale.size > 0) {
@@ -150,17 +157,94 @@ export class LocalDocumentStore implements DocumentStore {
     };
   }
 
-  /** Brings the live queries up to date with documents that this store has just written. */
+  /**
+   * Shows a commit's writes in the loaded live queries before its transaction has run. An update
+   * is applied to the fields the result holds; where it holds none (the document is not in the
+   * query, or not known to exist) the update waits for the commit.
+   */
+  private showPending(commit: object, writes: readonly Write[]): void {
+    for (const write of writes) {
+      const entry = { commit, write };
+      const queued = this.pending.get(write.target.path);
+      if (queued === undefined) this.pending.set(write.target.path, [entry]);
+      else queued.push(entry);
+    }
+    for (const query of this.liveQueries) {
+      // One still loading shows them on top of its first read.
+      if (!query.loaded) continue;
+      const states = new Map<string, ResultRow | undefined>();
+      for (const write of writes) {
+        const { path, parent } = write.target;
+        if (parent !== query.parent) continue;
+        const before = states.has(path) ? states.get(path) : query.result.row(path);
+        if (write.kind === 'update' && before === undefined) continue;
+        states.set(path, applied(before, write));
+      }
+      let changed = false;
+      states.forEach((row, path) => (changed = query.result.put(path, row) || changed));
+      if (changed) query.deliver();
+    }
+  }
+
+  /** Forgets a commit's pending writes, once the database has them or has refused them. */
+  private settle(commit: object, writes: readonly Write[]): void {
+    for (const { target } of writes) {
+      const queued = this.pending.get(target.path);
+      if (queued === undefined) continue;
+      const left = queued.filter((entry) => entry.commit !== commit);
+      if (left.length > 0) this.pending.set(target.path, left);
+      else this.pending.delete(target.path);
+    }
+  }
+
+  /** A commit failed: its documents are read again, so the live queries show what is stored. */
+  private takeBack(commit: object, writes: readonly Write[]): void {
+    this.settle(commit, writes);
+    const paths = [...new Set(writes.map(({ target }) => target.path))];
+    for (const query of this.liveQueries) {
+      // A query still loading reads them anyway, and the commit changed nothing.
+      if (!query.loaded) continue;
+      const mine = paths.filter((path) => parentOf(path) === query.parent);
+      if (mine.length > 0) this.reread(query, mine);
+    }
+  }
+
+  /** A document as the live queries show it: the stored row with the writes under way on top. */
+  private shown(path: string, row: ResultRow | undefined): ResultRow | undefined {
+    const queued = this.pending.get(path);
+    return queued === undefined ? row : queued.reduce((state, { write }) => applied(state, write), row);
+  }
+
+  /** The rows a collection read gave, as its live queries show them. */
+  private shownRows(parent: string, rows: readonly ResultRow[]): ResultRow[] {
+    const unseen = new Set([...this.pending.keys()].filter((path) => parentOf(path) === parent));
+    if (unseen.size === 0) return [...rows];
+    const shown: ResultRow[] = [];
+    for (const row of rows) {
+      const state = unseen.delete(row.path) ? this.shown(row.path, row) : row;
+      if (state !== undefined) shown.push(state);
+    }
+    // Documents the read did not find that a pending write creates.
+    for (const path of unseen) {
+      const state = this.shown(path, undefined);
+      if (state !== undefined) shown.push(state);
+    }
+    return shown;
+  }
+
+  /**
+   * Brings the live queries up to date with documents that this store has just written. A write
+   * already shown as it was made changes nothing now, and is not delivered a second time.
+   */
   private applyOwnWrites(changes: readonly Change[]): void {
     for (const query of this.liveQueries) {
-      let touched = false;
+      let changed = false;
       for (const { path, parent, row } of changes) {
         if (parent !== query.parent) continue;
-        if (query.loaded) query.result.put(path, row);
+        if (query.loaded) changed = query.result.put(path, this.shown(path, row)) || changed;
         else query.stale.add(path);
-        touched = true;
       }
-      if (touched && query.loaded) query.deliver();
+      if (changed) query.deliver();
     }
   }
 
@@ -183,8 +267,9 @@ export class LocalDocumentStore implements DocumentStore {
     this.guard(() => this.db.documents.bulkGet([...paths])).then(
       (rows) => {
         if (query.cancelled) return;
-        paths.forEach((path, index) => query.result.put(path, rows[index]));
-        query.deliver();
+        let changed = false;
+        paths.forEach((path, index) => (changed = query.result.put(path, this.shown(path, rows[index])) || changed));
+        if (changed) query.deliver();
       },
       (error: unknown) => this.failQuery(query, error),
     );
@@ -214,7 +299,7 @@ export class LocalDocumentStore implements DocumentStore {
     // database instead of one for the session and another for the write, and no sign-out can land
     // between the check and the write. A refusal is handed out rather than thrown, so the session's
     // own upkeep (a stale session dropped) still commits while no document is touched.
-    const outcome = await this.guard(() =>
+    const committing = this.guard(() =>
       this.db.transaction('rw', [this.db.documents, this.db.session, this.db.accounts], async () => {
         const uid = await this.currentUid();
         try {
@@ -244,8 +329,23 @@ export class LocalDocumentStore implements DocumentStore {
         return { changes: [...written.values()] };
       }),
     );
-    if ('refusal' in outcome) throw outcome.refusal;
+    // Shown now rather than in 100-200 ms on a phone. Only once the transaction is made, so a write
+    // that a listener makes on seeing this one still commits after it.
+    const commit = {};
+    this.showPending(commit, writes);
+    let outcome: Awaited<typeof committing>;
+    try {
+      outcome = await committing;
+    } catch (error) {
+      this.takeBack(commit, writes);
+      throw error;
+    }
+    if ('refusal' in outcome) {
+      this.takeBack(commit, writes);
+      throw outcome.refusal;
+    }
     const { changes } = outcome;
+    this.settle(commit, writes);
     this.applyOwnWrites(changes);
     this.channel()?.postMessage({ changed: changes.map(({ path }) => path) } satisfies ChangeMessage);
   }
@@ -273,6 +373,28 @@ function ensureOwner(uid: string | null, target: ParsedPath): void {
   const [root, owner] = target.segments;
   if (uid === null || root !== 'Users' || owner !== uid || target.segments.length < 3) {
     throw new StoreError('permission-denied', `Missing or insufficient permissions for ${target.path}`);
+  }
+}
+
+/** A write of a commit still under way; `commit` tells apart the writes of overlapping commits. */
+interface PendingWrite {
+  readonly commit: object;
+  readonly write: Write;
+}
+
+/**
+ * A document's state after one write, as the transaction would leave it. An update of a missing
+ * document leaves none, and one the transaction would refuse leaves the state as it was: the
+ * commit fails and is taken back.
+ */
+function applied(row: ResultRow | undefined, write: Write): ResultRow | undefined {
+  const { path, id } = write.target;
+  if (write.kind === 'set') return { path, id, fields: write.fields };
+  if (write.kind === 'delete' || row === undefined) return undefined;
+  try {
+    return { ...row, fields: applyUpdate(row.fields, write.data) };
+  } catch {
+    return row;
   }
 }
 

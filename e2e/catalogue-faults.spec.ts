@@ -24,13 +24,16 @@ test.describe('the SQLite engine download', () => {
     await expect(page.getByRole('alert').filter({ hasText: 'could not be loaded' })).toHaveCount(0);
   });
 
-  test('stalls: after its time limit the spinner gives way to the message, and Try again loads it', async ({ page }) => {
+  test('stalls: after its time limit the first-run list gives way to the message, and Try again loads it', async ({
+    page,
+  }) => {
     await page.clock.install();
     let stall = true;
     const held: Route[] = [];
     await page.route('**/*.wasm', (route) => (stall ? void held.push(route) : route.continue()));
     await page.goto('/');
-    await expect(page.getByRole('progressbar', { name: 'loading calculators' })).toBeVisible();
+    // Nothing is stored yet: the rows it will be created with are listed while the engine downloads.
+    await expect(rows(page)).toHaveText(catalogue);
     await expect.poll(() => held.length).toBe(1);
 
     await page.clock.fastForward('00:21');

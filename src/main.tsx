@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   QuoRixApp,
@@ -11,7 +12,7 @@ import { catalogueShown } from './blocs/algorithms/algorithms_bloc';
 import { BlocSupervisor } from './platform/bloc';
 import { registerServiceWorker } from './platform/upgrader/service_worker';
 import { SimpleBlocDelegate, afterPaint } from './simple_bloc_delegate';
-import { assertCloudConfigured } from './platform/cloud';
+import { assertCloudConfigured, holdBackendUntil } from './platform/cloud';
 import { ConfigErrorScreen } from './screens/config_error_screen';
 import { DatabaseProvider } from './services/sql_database_provider';
 import { afterStartUp } from './utils/lazy_page';
@@ -42,7 +43,18 @@ if (misconfigured !== null) {
   start();
 }
 
+/** Calls `painted` once the frame of its first commit has been drawn. */
+function FirstFramePainted({ painted }: { painted: () => void }) {
+  useEffect(() => afterNextFrame(painted), [painted]);
+  return null;
+}
+
 function start(): void {
+  // The accounts' code and the service worker wait for the first frame: nobody can tap anything before it.
+  let firstFramePainted!: () => void;
+  const painted = new Promise<void>((resolve) => (firstFramePainted = resolve));
+  holdBackendUntil(painted);
+  if (import.meta.env.PROD) void painted.then(() => registerServiceWorker());
   // The catalogue as stored is looked up while the first frame is built, so its rows follow right after it.
   DatabaseProvider.instance.readSavedRowsEarly();
   // Before any machine exists, so the very first event is logged. Lines are printed after the frame
@@ -68,7 +80,6 @@ function start(): void {
     },
     { idle: afterNextFrame },
   );
-  if (import.meta.env.PROD) registerServiceWorker();
 
   // The stored catalogue answers in a few milliseconds while the page is idle, and not at all
   // while the first frame is being built: asked for first, its rows are in that first frame.
@@ -76,6 +87,7 @@ function start(): void {
     root.render(
       <QuoRixProviders machines={machines}>
         <QuoRixApp />
+        <FirstFramePainted painted={firstFramePainted} />
       </QuoRixProviders>,
     ),
   );

@@ -32,7 +32,19 @@ export function assertCloudConfigured(): void {
   if (choice.error) throw choice.error;
 }
 
+let backendHeld: Promise<unknown> = Promise.resolve();
+
+/**
+ * Keeps the backend's code from being fetched until `until` settles. Start-up holds it for its
+ * first frame, so the accounts' code competes with neither that frame's scripts nor its work;
+ * whoever needs the backend meanwhile simply waits.
+ */
+export function holdBackendUntil(until: Promise<unknown>): void {
+  backendHeld = until.catch(() => undefined);
+}
+
 const loadBackend = memoizeLoad(async (): Promise<Backend> => {
+  await backendHeld;
   const { config, error } = choice;
   if (error) throw error;
   if (config.mode === 'firebase') {

@@ -15,15 +15,11 @@ import { SimpleBlocDelegate, afterPaint } from './simple_bloc_delegate';
 import { assertCloudConfigured, holdBackendUntil } from './platform/cloud';
 import { ConfigErrorScreen } from './screens/config_error_screen';
 import { DatabaseProvider } from './services/sql_database_provider';
-import { afterStartUp } from './utils/lazy_page';
+import { afterNextFrame, afterStartUp } from './utils/lazy_page';
 import { calculatorCatalogue } from './utils/mapKeyToClass';
 
 /** How long the first frame waits for the catalogue's rows before it shows its spinner instead. */
 const kFirstFrameWaitMs = 200;
-
-function afterNextFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 function configError(): string | null {
   try {

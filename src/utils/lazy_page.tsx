@@ -2,16 +2,17 @@ import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 're
 import { Box, CircularProgress } from '@mui/material';
 
 /**
- * Pages fetched ahead once start-up is idle, so they open without a loading spinner: the
- * calculator pages, one tap away on the catalogue (start-up fetches the calculators' own code
- * too), and the notes pages, one tap away from the bottom bar for anyone signed in.
+ * Pages fetched ahead once start-up has painted, so they open without a loading spinner: the
+ * calculator pages right after the catalogue's rows, as a tap on a row opens one (start-up
+ * fetches the calculators' own code then too), and the notes pages, one tap away from the
+ * bottom bar for anyone signed in, at the first idle moment.
  */
-const kWarmPages: ReadonlySet<string> = new Set([
-  'CalculatorEditPage',
-  'CalculatorResultTable',
-  'NotesScreen',
-  'NoteDetailsRoute',
-  'AddNoteRoute',
+const kWarmPages: ReadonlyMap<string, 'painted' | 'idle'> = new Map([
+  ['CalculatorEditPage', 'painted'],
+  ['CalculatorResultTable', 'painted'],
+  ['NotesScreen', 'idle'],
+  ['NoteDetailsRoute', 'idle'],
+  ['AddNoteRoute', 'idle'],
 ]);
 
 /** The catalogue's rows are the last thing start-up paints. */
@@ -24,6 +25,11 @@ type Idle = (work: () => void) => void;
 const onIdle: Idle = (work) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
   else setTimeout(work, 200);
+};
+
+/** Right after the next frame is drawn, whether or not the page is idle then. */
+export const afterNextFrame: Idle = (work) => {
+  requestAnimationFrame(() => setTimeout(work, 0));
 };
 
 /**
@@ -49,17 +55,19 @@ export function afterStartUp(
   idle(attempt);
 }
 
-let startUpQueue: (() => void)[] | null = null;
+const startUpQueues = new Map<'painted' | 'idle', (() => void)[]>();
 
-/** Queues `work` behind start-up; all of it runs in one idle turn, in the order queued. */
-function warmUp(work: () => void): void {
+/** Queues `work` behind start-up; each queue runs in one turn, in the order queued. */
+function warmUp(work: () => void, when: 'painted' | 'idle'): void {
   if (typeof document === 'undefined') return;
-  if (startUpQueue === null) {
-    const queue: (() => void)[] = [];
-    startUpQueue = queue;
-    afterStartUp(() => queue.splice(0).forEach((run) => run()));
+  let queue = startUpQueues.get(when);
+  if (queue === undefined) {
+    const queued: (() => void)[] = [];
+    queue = queued;
+    startUpQueues.set(when, queued);
+    afterStartUp(() => queued.splice(0).forEach((run) => run()), when === 'painted' ? { idle: afterNextFrame } : {});
   }
-  startUpQueue.push(work);
+  queue.push(work);
 }
 
 /**
@@ -85,7 +93,8 @@ export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K)
     const [Ready] = useState(() => loaded);
     return Ready ? <Ready {...props} /> : <Lazy {...props} />;
   }
-  if (kWarmPages.has(String(name))) warmUp(() => void fetch().catch(() => undefined));
+  const warm = kWarmPages.get(String(name));
+  if (warm) warmUp(() => void fetch().catch(() => undefined), warm);
   return LazyPage as unknown as M[K];
 }
 

@@ -39,9 +39,15 @@ if (misconfigured !== null) {
   start();
 }
 
-/** Calls `painted` once the frame of its first commit has been drawn. */
+/**
+ * Calls `painted` once the frame of its first commit has been drawn, or after a second: a tab
+ * opened in the background draws no frame until it is shown, and must not wait for that.
+ */
 function FirstFramePainted({ painted }: { painted: () => void }) {
-  useEffect(() => afterNextFrame(painted), [painted]);
+  useEffect(() => {
+    afterNextFrame(painted);
+    setTimeout(painted, 1000);
+  }, [painted]);
   return null;
 }
 

@@ -249,6 +249,23 @@ describe('AlgorithmsBloc, listing the catalogue as saved before its database ope
     expect(log.lines.some((l) => l.includes('nextState: AlgorithmsLoadedFromSnapshot: ['))).toBe(true);
   });
 
+  it('keeps the entries of the snapshot that the database confirms, so their rows are not built again', async () => {
+    const store = new SlowStore();
+    store.rows[0]!.name = 'Renamed since the snapshot';
+    const bloc = new AlgorithmsBloc(store);
+    bloc.add(new GetAlgorithms());
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AlgorithmsLoadedFromSnapshot));
+    const shown = loaded(bloc).algorithms;
+    store.open();
+    await settle();
+    const read = loaded(bloc).algorithms;
+    expect(bloc.state).not.toBeInstanceOf(AlgorithmsLoadedFromSnapshot);
+    expect(read.map((a, i) => a === shown[i])).toEqual([false, true, true, true, true]);
+    expect(read[0]!.name).toBe('Renamed since the snapshot');
+    expect(loaded(bloc).favorites).toEqual([shown[4]]);
+    expect(loaded(bloc).favorites[0]).toBe(shown[4]);
+  });
+
   it('writes a star pressed on the snapshot once the database is read, and asks it to open at once', async () => {
     const store = new SlowStore();
     const bloc = new AlgorithmsBloc(store);

@@ -109,6 +109,7 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
   private async *_mapGetToState(): AsyncGenerator<AlgorithmsState, void, undefined> {
     yield new LoadingAlgorithms();
     const reading = this._repository.getAll();
+    let listed: ReadonlyMap<string, Algorithm> = this._algorithms;
     // The first list shown may come from the stored catalogue's snapshot, while the database opens.
     if (!(this._shown instanceof AlgorithmsLoaded)) {
       const snapshot = await Promise.race([
@@ -118,11 +119,15 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
           () => null,
         ),
       ]);
-      if (snapshot) yield this._fromSnapshot(snapshot);
+      if (snapshot) {
+        listed = snapshot;
+        yield this._fromSnapshot(snapshot);
+      }
     }
     let algorithms: Map<string, Algorithm>;
     try {
-      algorithms = await reading;
+      // The rows of the snapshot that the database confirms stay as they are drawn.
+      algorithms = keepUnchanged(await reading, listed);
     } catch (error) {
       // The snapshot's count goes with its list.
       this.favoritesCount = this._favorites.size;
@@ -145,15 +150,8 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
   // Only a list already shown is refreshed: before it, or after a failed load, the next GetAlgorithms reads anyway.
   private async *_mapChangedToState(): AsyncGenerator<AlgorithmsState, void, undefined> {
     if (!(this.state instanceof AlgorithmsLoaded)) return;
-    const read = await this._repository.getAll();
     // Unchanged rows keep their entries, so a note about nothing new yields an equal state, which is dropped.
-    const algorithms = new Map<string, Algorithm>();
-    for (const [key, algorithm] of read) {
-      const known = this._algorithms.get(key);
-      const same = known && known.id === algorithm.id && known.name === algorithm.name && known.isFavorited === algorithm.isFavorited;
-      algorithms.set(key, same ? known : algorithm);
-    }
-    this._take(algorithms);
+    this._take(keepUnchanged(await this._repository.getAll(), this._algorithms));
     yield this._loaded();
   }
 
@@ -214,6 +212,17 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
   private _loaded(notice: StorageNotice | null = null): AlgorithmsLoaded {
     return new AlgorithmsLoaded(this._algorithms.values(), this._favorites.values(), notice);
   }
+}
+
+/** The entries as read, each one equal to a known entry replaced by that very object. */
+function keepUnchanged(read: Map<string, Algorithm>, known: ReadonlyMap<string, Algorithm>): Map<string, Algorithm> {
+  const algorithms = new Map<string, Algorithm>();
+  for (const [key, algorithm] of read) {
+    const was = known.get(key);
+    const same = was && was.id === algorithm.id && was.name === algorithm.name && was.isFavorited === algorithm.isFavorited;
+    algorithms.set(key, same ? was : algorithm);
+  }
+  return algorithms;
 }
 
 /**

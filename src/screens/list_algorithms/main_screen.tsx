@@ -1,4 +1,5 @@
 import { Box, Button, CircularProgress, List, Typography } from '@mui/material';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { AlgorithmsBloc } from '../../blocs/algorithms/algorithms_bloc';
 import { GetAlgorithms } from '../../blocs/algorithms/algorithms_event';
 import {
@@ -37,6 +38,21 @@ export function ListAlgorithms({ favoritesPage }: { favoritesPage: boolean }) {
   const bloc = useBloc(AlgorithmsBloc);
   const navigator = useNavigator();
   const state = useBlocState(bloc);
+  // One callback for every row, so a row whose entry did not change is not built again. It
+  // opens the entry at the tapped place in the list as it stands at the tap.
+  const latest = useRef({ state, favoritesPage });
+  useLayoutEffect(() => {
+    latest.current = { state, favoritesPage };
+  });
+  const onOpen = useCallback(
+    (index: number) => {
+      const { state: now, favoritesPage: favorites } = latest.current;
+      if (!(now instanceof AlgorithmsLoaded)) return;
+      const entry = (favorites ? now.favorites : now.algorithms)[index];
+      if (entry) void _buildNavigation(navigator, entry.key);
+    },
+    [navigator],
+  );
 
   if (state instanceof AlgorithmsLoaded) {
     const entries = favoritesPage ? state.favorites : state.algorithms;
@@ -48,11 +64,7 @@ export function ListAlgorithms({ favoritesPage }: { favoritesPage: boolean }) {
         sx={{ py: 0 }}
       >
         {entries.map((algorithm, index) => (
-          <ListAlgorithmItem
-            key={algorithm.key}
-            algorithm={algorithm}
-            onTap={() => void _buildNavigation(navigator, (favoritesPage ? state.favorites : state.algorithms)[index].key)}
-          />
+          <ListAlgorithmItem key={algorithm.key} algorithm={algorithm} index={index} onOpen={onOpen} />
         ))}
       </List>
     );

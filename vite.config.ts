@@ -96,6 +96,11 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
       'import.meta.env.VITE_APP_NAME': JSON.stringify(appName),
     },
+    build: {
+      // Font files stay files: inlined, the smallest subsets of every weight would make the
+      // render-blocking stylesheet twice its size, for letters most pages never show.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    },
     server: { host: '127.0.0.1', headers: devSecurityHeaders() },
     preview: { host: '127.0.0.1', headers: securityHeaders(env) },
     test: {

@@ -16,7 +16,7 @@ import { GetNightModeState } from './blocs/night_mode/night_mode_event';
 import { NotesBloc } from './blocs/notes/notes_bloc';
 import { LoadNotes } from './blocs/notes/notes_event';
 import { RegisterBloc } from './blocs/register/register_bloc';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from './platform/bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector, useBlocState } from './platform/bloc';
 import { Navigator, NavigatorController, useNavigatorController } from './platform/navigation';
 import { kDarkGalleryTheme, kLightGalleryTheme } from './styles/theme';
 import { Router } from './utils/router';
@@ -121,10 +121,14 @@ function SignInBuilder({ children }: { children: ReactNode }) {
 function NightModeBuilder({ initialRoute }: { initialRoute: string }) {
   const nightModeBloc = useBloc(NightModeBloc);
   const nightMode = useBlocState(nightModeBloc);
-  const signIn = useBlocState(useBloc(AuthenticationBloc));
   // An address that needs a signed-in user (a reload of "My Notes") is judged once the remembered
-  // session is back; read earlier, its guard would send every signed-in user home.
-  const waitForSession = Router.needsSignIn(initialRoute) && signIn instanceof Uninitialized;
+  // session is back; read earlier, its guard would send every signed-in user home. Only that
+  // wait is followed: a sign-in or sign-out does not rebuild the theme and its global styles.
+  const needsSession = Router.needsSignIn(initialRoute);
+  const waitForSession = useBlocSelector(
+    useBloc(AuthenticationBloc),
+    (signIn: AuthenticationState) => needsSession && signIn instanceof Uninitialized,
+  );
   useEffect(() => setSystemBarColor(systemBarColor(nightMode)), [nightMode]);
   return (
     <ThemeProvider theme={nightMode ? kDarkGalleryTheme : kLightGalleryTheme}>

@@ -83,8 +83,8 @@ function start(): void {
     { idle: afterNextFrame },
   );
 
-  // The stored catalogue answers in a few milliseconds while the page is idle, and not at all
-  // while the first frame is being built: asked for first, its rows are in that first frame.
+  // The stored catalogue answers in a few milliseconds while the page is idle, but only after
+  // the first frame while that frame is being built: asked for first, its rows are in that frame.
   void catalogueShown(startCatalogue(), kFirstFrameWaitMs).then(() =>
     root.render(
       <QuoRixProviders machines={machines}>

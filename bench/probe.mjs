@@ -86,8 +86,14 @@ export function pageProbe(watches) {
             );
           };
 
-  // A message posted from an animation-frame callback is handled after that frame's rendering.
+  // A task posted from an animation-frame callback runs after that frame's rendering. At the
+  // user-blocking priority it runs before tasks already queued at the default one (a script that
+  // finished loading meanwhile), whose work would otherwise be counted in a frame already drawn.
   const afterThisFrame = (done) => {
+    if (window.scheduler && typeof window.scheduler.postTask === 'function') {
+      window.scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => done(performance.now());
     channel.port2.postMessage(null);

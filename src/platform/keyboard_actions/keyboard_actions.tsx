@@ -40,8 +40,11 @@ function useKeyboardInset(): number {
     const update = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
-    update();
+    // Reading the viewport lays the page out: done in the next frame, which lays out the newly
+    // built page anyway, rather than right after it is built and once more for that frame.
+    const first = requestAnimationFrame(update);
     return () => {
+      cancelAnimationFrame(first);
       viewport.removeEventListener('resize', update);
       viewport.removeEventListener('scroll', update);
     };

@@ -15,8 +15,8 @@ import { SimpleBlocDelegate, afterPaint } from './simple_bloc_delegate';
 import { assertCloudConfigured, holdBackendUntil } from './platform/cloud';
 import { ConfigErrorScreen } from './screens/config_error_screen';
 import { DatabaseProvider } from './services/sql_database_provider';
-import { afterNextFrame, afterStartUp } from './utils/lazy_page';
-import { calculatorCatalogue } from './utils/mapKeyToClass';
+import { afterNextFrame } from './utils/lazy_page';
+import { fetchCalculatorsCode } from './utils/mapKeyToClass';
 
 /** How long the first frame waits for the catalogue's rows before it shows its spinner instead. */
 const kFirstFrameWaitMs = 200;
@@ -70,27 +70,17 @@ function start(): void {
   addEventListener('pagehide', () => log.flush());
   setSystemBarColor(systemBarColor(false));
   const machines = startMachines();
-  // A calculator is one tap away on the catalogue: its code is fetched as soon as the rows are
-  // painted (a user taps then, not once the page is idle), so the tap renders at once.
-  afterStartUp(
-    () => {
-      import('./screens/algorithms/calculator_pages').then(
-        ({ preloadCalculators }) => preloadCalculators(calculatorCatalogue),
-        // Offline without the chunk: the tap fetches it again.
-        () => undefined,
-      );
-    },
-    { idle: afterNextFrame },
-  );
-
   // The stored catalogue answers in a few milliseconds while the page is idle, but only after
   // the first frame while that frame is being built: asked for first, its rows are in that frame.
-  void catalogueShown(startCatalogue(), kFirstFrameWaitMs).then(() =>
+  void catalogueShown(startCatalogue(), kFirstFrameWaitMs).then(() => {
     root.render(
       <QuoRixProviders machines={machines}>
         <QuoRixApp />
         <FirstFramePainted painted={firstFramePainted} />
       </QuoRixProviders>,
-    ),
-  );
+    );
+    // A user taps a row as soon as it is drawn: the calculators' code is fetched while the first
+    // frame is built, and runs once it is drawn, so that tap renders the page at once.
+    fetchCalculatorsCode();
+  });
 }

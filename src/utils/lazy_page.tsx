@@ -95,7 +95,19 @@ export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K)
   }
   const warm = kWarmPages.get(String(name));
   if (warm) warmUp(() => void fetch().catch(() => undefined), warm);
+  pageLoads.set(LazyPage, () => (loaded ? null : fetch().then(noop, noop)));
   return LazyPage as unknown as M[K];
+}
+
+const noop = () => undefined;
+const pageLoads = new WeakMap<object, () => Promise<void> | null>();
+
+/**
+ * Null when a page made by {@link lazyNamed} renders at once; else a promise that settles once
+ * its code is here (or could not be fetched), and the fetch is started if it was not.
+ */
+export function whenPageLoaded(page: unknown): Promise<void> | null {
+  return (page !== null && typeof page === 'function' && pageLoads.get(page)?.()) || null;
 }
 
 function PageLoading() {

@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
-import { ScreenSelector } from './mapKeyToClass';
+import { ScreenSelector, fetchCalculatorsCode, whenCalculatorLoaded } from './mapKeyToClass';
 import { field, renderPage, settlePage as settle, snapshot } from '../testing/pages';
 
 const rowsOf = (table: HTMLElement) => within(table).getAllByRole('row').map((row) => within(row).queryAllByRole('cell').map((c) => c.textContent));
 
 describe('ScreenSelector', () => {
+  it('once its code is fetched ahead, a calculator page is drawn in the first render, without a spinner', async () => {
+    fetchCalculatorsCode();
+    await whenCalculatorLoaded('_molarityFromMassVolume_');
+    expect(whenCalculatorLoaded('_molarityFromMassVolume_')).toBeNull();
+    renderPage(() => ScreenSelector.getEditScreen({ key: '_molarityFromMassVolume_' }));
+    expect(screen.getByRole('heading', { name: 'Molarity from mass & volume' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
   it.each([undefined, null, '', '_unknown_', '_DiluteStockSolution_'])('opens nothing for the key %j', (key) => {
     expect(ScreenSelector.getEditScreen({ key, data: null })).toBeNull();
     expect(ScreenSelector.getResultScreen({ key, data: snapshot({}) })).toBeNull();

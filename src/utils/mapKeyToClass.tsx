@@ -1,14 +1,15 @@
 import type { ComponentType, ReactNode } from 'react';
 import { calculatorTitles, type CalculatorKey, type RecordByKey } from '../models/algorithms/calculation_record';
 import type { DocumentSnapshot } from '../platform/cloud/document_store';
-import { PageSuspense, lazyNamed } from './lazy_page';
+import { PageSuspense, lazyNamed, whenPageLoaded } from './lazy_page';
 
 // The calculator pages load from their own chunks when the first one opens; the catalogue gives the titles.
-const CalculatorEditPage = lazyNamed(() => import('../screens/algorithms/calculator_pages'), 'CalculatorEditPage');
-const CalculatorResultTable = lazyNamed(
-  () => import('../screens/algorithms/calculator_pages'),
-  'CalculatorResultTable',
-);
+type CalculatorPages = typeof import('../screens/algorithms/calculator_pages');
+let calculatorPages: CalculatorPages | undefined;
+const loadCalculatorPages = () =>
+  import('../screens/algorithms/calculator_pages').then((module) => (calculatorPages = module));
+const CalculatorEditPage = lazyNamed(loadCalculatorPages, 'CalculatorEditPage');
+const CalculatorResultTable = lazyNamed(loadCalculatorPages, 'CalculatorResultTable');
 
 /** A kind of record: a fresh one, or one read from a stored document. */
 export interface RecordKind<R> {
@@ -76,6 +77,32 @@ export const calculatorCatalogue: CalculatorCatalogue = {
 /** The key when it names a calculator of the catalogue. */
 export function isCalculatorKey(key: string | null | undefined): key is CalculatorKey {
   return typeof key === 'string' && Object.hasOwn(calculatorCatalogue, key);
+}
+
+/**
+ * Fetches every calculator's code ahead of the first tap. The pages' chunk and the calculators'
+ * own are asked for together: the first would only ask for the second once it has run.
+ */
+export function fetchCalculatorsCode(): void {
+  const ignore = () => undefined;
+  // Offline without the chunks: the tap fetches them again.
+  modules().catch(ignore);
+  loadCalculatorPages().then(({ preloadCalculators }) => preloadCalculators(calculatorCatalogue), ignore);
+}
+
+/**
+ * Null when the calculator's page renders at once, without a loading spinner; else a promise
+ * that settles once its code is here or could not be fetched.
+ */
+export function whenCalculatorLoaded(key: CalculatorKey): Promise<void> | null {
+  const entry: CalculatorEntry<unknown> = calculatorCatalogue[key] as CalculatorEntry<unknown>;
+  const page = whenPageLoaded(CalculatorEditPage);
+  const parts = page === null && calculatorPages ? calculatorPages.whenPartsLoaded(entry) : undefined;
+  if (parts !== undefined) return parts;
+  return Promise.resolve(page)
+    .then(loadCalculatorPages)
+    .then((module) => module.whenPartsLoaded(entry) ?? undefined)
+    .catch(() => undefined);
 }
 
 // Generic in the key, so each calculator's entry goes with its own record type.

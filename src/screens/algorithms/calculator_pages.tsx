@@ -59,6 +59,15 @@ function partsOf<R>(entry: CalculatorEntry<R>): Promise<Parts<R>> {
   return pending as Promise<Parts<R>>;
 }
 
+/** Null when the calculator's parts are here; else a promise that settles once they are (or failed to load). */
+export function whenPartsLoaded<R>(entry: CalculatorEntry<R>): Promise<void> | null {
+  if (loadedParts.has(entry as CalculatorEntry<unknown>)) return null;
+  return partsOf(entry).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * Loads the calculators' code ahead of the first tap, so the page then renders at once, without
  * suspending. A failure is left for the tap to meet (and try again).

@@ -10,10 +10,15 @@ import { DbRepository } from '../../repositories/db_repository';
 import { settleRendered as settle } from '../../testing/render';
 import { ListAlgorithms } from './main_screen';
 
+// The calculator's code: here at once (null), or on its way until `arrive` is called.
+const code = vi.hoisted(() => ({ pending: null as Promise<void> | null, arrive: () => {} }));
+
 vi.mock('../../utils/mapKeyToClass', () => ({
   ScreenSelector: {
     getEditScreen: ({ key }: { key: string }) => (key.startsWith('_') ? <main aria-label={`calculator ${key}`} /> : null),
   },
+  isCalculatorKey: (key: string) => key.startsWith('_'),
+  whenCalculatorLoaded: () => code.pending,
 }));
 
 const rows = [
@@ -55,7 +60,11 @@ function mount(favoritesPage: boolean, store = new FakeStore()) {
 }
 
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  code.pending = null;
+  vi.useRealTimers();
+});
 
 describe('ListAlgorithms', () => {
   it('shows a spinner until loaded, then one row per entry of its tab', async () => {
@@ -98,6 +107,31 @@ describe('ListAlgorithms', () => {
     expect(controller.stack).toHaveLength(2);
     expect(controller.top.name).toBeUndefined();
     expect(screen.getByRole('main', { name: 'calculator _masterMixPCR_' })).toBeInTheDocument();
+  });
+
+  it('a tap while the code is on its way opens the page once it is here, and only once', async () => {
+    const { bloc, controller } = mount(false);
+    act(() => bloc.add(new GetAlgorithms()));
+    await settle();
+    code.pending = new Promise<void>((resolve) => (code.arrive = resolve));
+    await userEvent.click(screen.getByRole('button', { name: 'Master Mix (PCR)' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Master Mix (PCR)' }));
+    expect(controller.stack).toHaveLength(1);
+    await act(async () => code.arrive());
+    expect(controller.stack).toHaveLength(2);
+    expect(screen.getByRole('main', { name: 'calculator _masterMixPCR_' })).toBeInTheDocument();
+  });
+
+  it('code that never arrives still opens the page, with its own spinner, after a short wait', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { bloc, controller } = mount(false);
+    act(() => bloc.add(new GetAlgorithms()));
+    await settle();
+    code.pending = new Promise<void>(() => {});
+    await userEvent.click(screen.getByRole('button', { name: 'Master Mix (PCR)' }));
+    expect(controller.stack).toHaveLength(1);
+    await act(async () => void vi.advanceTimersByTime(600));
+    expect(controller.stack).toHaveLength(2);
   });
 
   it('the star sends its mark without opening the calculator', async () => {

@@ -10,14 +10,30 @@ import {
 } from '../../blocs/algorithms/algorithms_state';
 import { useBloc, useBlocState } from '../../platform/bloc';
 import { PageRoute, useNavigator, type NavigatorController } from '../../platform/navigation';
-import { ScreenSelector } from '../../utils/mapKeyToClass';
+import { ScreenSelector, isCalculatorKey, whenCalculatorLoaded } from '../../utils/mapKeyToClass';
 import { ListAlgorithmItem } from './list_algorithm_item';
+
+/** How long a tap waits for a calculator's code already on its way before the page opens with a spinner. */
+const kTapWaitsForCodeMs = 600;
+let openingOnceLoaded = false;
 
 /** Opens a calculator as an unnamed page over the current one; a key without a calculator opens nothing. */
 export function _buildNavigation(navigator: NavigatorController, key: string): Promise<unknown> {
-  if (ScreenSelector.getEditScreen({ key, data: null }) == null) return Promise.resolve(undefined);
+  if (!isCalculatorKey(key)) return Promise.resolve(undefined);
   // Built anew on every rebuild of the page (a theme change), so the screen reads the current flags.
-  return navigator.push(new PageRoute(() => ScreenSelector.getEditScreen({ key, data: null })));
+  const open = () => navigator.push(new PageRoute(() => ScreenSelector.getEditScreen({ key, data: null })));
+  const loading = whenCalculatorLoaded(key);
+  if (loading === null) return open();
+  // A tap right after start-up, while the calculators' code is still arriving: the page opens once
+  // the code is here, drawn in one go, instead of as a spinner that is held on screen for a while
+  // before the page replaces it. Further taps meanwhile open nothing more.
+  if (openingOnceLoaded) return Promise.resolve(undefined);
+  openingOnceLoaded = true;
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, kTapWaitsForCodeMs));
+  return Promise.race([loading, waited]).then(() => {
+    openingOnceLoaded = false;
+    return open();
+  });
 }
 
 function Spinner({ track }: { track: boolean }) {

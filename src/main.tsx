@@ -52,9 +52,13 @@ function FirstFramePainted({ painted }: { painted: () => void }) {
 }
 
 function start(): void {
-  // The accounts' code and the service worker wait for the first frame: nobody can tap anything before it.
+  // The calculators' and the accounts' code and the service worker wait for the first frame:
+  // nobody can tap anything before it.
   let firstFramePainted!: () => void;
   const painted = new Promise<void>((resolve) => (firstFramePainted = resolve));
+  // A user taps a row as soon as it is drawn: the calculators' code is asked for first, both of
+  // its chunks at once, so that tap renders the page at once (or waits only for its arrival).
+  void painted.then(fetchCalculatorsCode);
   holdBackendUntil(painted);
   if (import.meta.env.PROD) void painted.then(() => registerServiceWorker());
   // The catalogue as stored is looked up while the first frame is built, so its rows follow right after it.
@@ -72,15 +76,12 @@ function start(): void {
   const machines = startMachines();
   // The stored catalogue answers in a few milliseconds while the page is idle, but only after
   // the first frame while that frame is being built: asked for first, its rows are in that frame.
-  void catalogueShown(startCatalogue(), kFirstFrameWaitMs).then(() => {
+  void catalogueShown(startCatalogue(), kFirstFrameWaitMs).then(() =>
     root.render(
       <QuoRixProviders machines={machines}>
         <QuoRixApp />
         <FirstFramePainted painted={firstFramePainted} />
       </QuoRixProviders>,
-    );
-    // A user taps a row as soon as it is drawn: the calculators' code is fetched while the first
-    // frame is built, and runs once it is drawn, so that tap renders the page at once.
-    fetchCalculatorsCode();
-  });
+    ),
+  );
 }

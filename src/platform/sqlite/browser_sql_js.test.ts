@@ -69,7 +69,7 @@ describe('when the engine starts', () => {
       let started: number | undefined;
       const t0 = Date.now();
       void afterStartUp(1500, 1000, 10_000, p.host).then(() => (started = Date.now() - t0));
-      const at = (ms: number) => vi.advanceTimersByTimeAsync(ms - (Date.now() - t0));
+      const at = async (ms: number) => void (await vi.advanceTimersByTimeAsync(ms - (Date.now() - t0)));
       await run(p, at);
       await vi.advanceTimersByTimeAsync(20_000);
       return { started, listening: p.listeners.size };

@@ -26,55 +26,32 @@ export interface SqlJsLoaderOptions {
 // The engine's script comes from its own chunk, with its WASM: the start path does not parse it.
 const loadSqlJsModule = async (config?: SqlJsConfig): Promise<SqlJsStatic> => (await import('sql.js')).default(config);
 
-/** Inputs that mean a user is at work: the quiet before the engine starts begins again after each. */
-const kUserInputs = ['pointerdown', 'keydown'] as const;
-
-interface StartUpHost {
-  requestAnimationFrame?: (callback: () => void) => number;
-  requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
-  addEventListener?: (type: string, listener: () => void, options: { capture: boolean; passive: boolean }) => void;
-  removeEventListener?: (type: string, listener: () => void, options: { capture: boolean }) => void;
-  document?: { visibilityState?: string };
-}
-
 /**
- * Resolves once the page has painted a frame, then `quietMs` have passed without a tap or a key
- * (at most `longestWaitMs` after that frame), then an idle moment came: what the first frames show
- * needs no SQLite, and compiling the engine should hold back neither them nor a user's first taps
- * and the pages those open.
+ * Resolves once the page has painted a frame, then let `quietMs` pass, then found an idle moment:
+ * what the first frames show needs no SQLite, and compiling the engine should hold back neither
+ * them nor the first taps.
  */
-export function afterStartUp(
-  quietMs = 1500,
-  idleTimeoutMs = 1000,
-  longestWaitMs = 10_000,
-  host: StartUpHost = globalThis as StartUpHost,
-  now: () => number = () => Date.now(),
-): Promise<void> {
+export function afterStartUp(quietMs = 1500, idleTimeoutMs = 1000): Promise<void> {
+  const host = globalThis as {
+    requestAnimationFrame?: (callback: () => void) => number;
+    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
+    document?: { visibilityState?: string };
+  };
   // Hidden pages paint no frames; a host without frames (Node) has nothing to wait for.
   if (!host.requestAnimationFrame || host.document?.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => {
-    let lastInput = 0;
-    const onInput = () => (lastInput = now());
-    const listening = { capture: true, passive: true };
-    for (const type of kUserInputs) host.addEventListener?.(type, onInput, listening);
+    // A page hidden meanwhile paints nothing more: do not wait for its frame for ever.
+    const fallback = setTimeout(resolve, quietMs + 2 * idleTimeoutMs);
     const done = () => {
-      for (const type of kUserInputs) host.removeEventListener?.(type, onInput, listening);
+      clearTimeout(fallback);
       resolve();
     };
-    // A page hidden meanwhile paints nothing more: do not wait for its frame for ever.
-    const noFrame = setTimeout(done, quietMs + 2 * idleTimeoutMs);
-    host.requestAnimationFrame!(() => {
-      clearTimeout(noFrame);
-      const framed = now();
-      lastInput = framed;
-      const waitForQuiet = () => {
-        const left = Math.min(lastInput + quietMs, framed + longestWaitMs) - now();
-        if (left > 0) setTimeout(waitForQuiet, left);
-        else if (host.requestIdleCallback) host.requestIdleCallback(done, { timeout: idleTimeoutMs });
+    host.requestAnimationFrame!(() =>
+      setTimeout(() => {
+        if (host.requestIdleCallback) host.requestIdleCallback(done, { timeout: idleTimeoutMs });
         else done();
-      };
-      setTimeout(waitForQuiet, quietMs);
-    });
+      }, quietMs),
+    );
   });
 }
 

@@ -2,18 +2,11 @@ import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 're
 import { Box, CircularProgress } from '@mui/material';
 
 /**
- * Pages fetched ahead once start-up has painted, so they open without a loading spinner: the
- * calculator pages right after the catalogue's rows, as a tap on a row opens one (start-up
- * fetches the calculators' own code then too), and the notes pages, one tap away from the
- * bottom bar for anyone signed in, at the first idle moment.
+ * Pages fetched ahead at the first idle moment once start-up has painted, so they open without a
+ * loading spinner: the notes pages, one tap away from the bottom bar for anyone signed in. (The
+ * calculator pages come earlier, with the calculators' code, right after the first frame.)
  */
-const kWarmPages: ReadonlyMap<string, 'painted' | 'idle'> = new Map([
-  ['CalculatorEditPage', 'painted'],
-  ['CalculatorResultTable', 'painted'],
-  ['NotesScreen', 'idle'],
-  ['NoteDetailsRoute', 'idle'],
-  ['AddNoteRoute', 'idle'],
-]);
+const kWarmPages: ReadonlySet<string> = new Set(['NotesScreen', 'NoteDetailsRoute', 'AddNoteRoute']);
 
 /** The catalogue's rows are the last thing start-up paints. */
 const kStartUpPainted = '[aria-label="all calculators"] li';
@@ -55,19 +48,17 @@ export function afterStartUp(
   idle(attempt);
 }
 
-const startUpQueues = new Map<'painted' | 'idle', (() => void)[]>();
+let startUpQueue: (() => void)[] | undefined;
 
-/** Queues `work` behind start-up; each queue runs in one turn, in the order queued. */
-function warmUp(work: () => void, when: 'painted' | 'idle'): void {
+/** Queues `work` behind start-up; the queue runs in one turn, in the order queued. */
+function warmUp(work: () => void): void {
   if (typeof document === 'undefined') return;
-  let queue = startUpQueues.get(when);
-  if (queue === undefined) {
+  if (startUpQueue === undefined) {
     const queued: (() => void)[] = [];
-    queue = queued;
-    startUpQueues.set(when, queued);
-    afterStartUp(() => queued.splice(0).forEach((run) => run()), when === 'painted' ? { idle: afterNextFrame } : {});
+    startUpQueue = queued;
+    afterStartUp(() => queued.splice(0).forEach((run) => run()));
   }
-  queue.push(work);
+  startUpQueue.push(work);
 }
 
 /**
@@ -93,8 +84,7 @@ export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K)
     const [Ready] = useState(() => loaded);
     return Ready ? <Ready {...props} /> : <Lazy {...props} />;
   }
-  const warm = kWarmPages.get(String(name));
-  if (warm) warmUp(() => void fetch().catch(() => undefined), warm);
+  if (kWarmPages.has(String(name))) warmUp(() => void fetch().catch(() => undefined));
   pageLoads.set(LazyPage, () => (loaded ? null : fetch().then(noop, noop)));
   return LazyPage as unknown as M[K];
 }

@@ -84,10 +84,11 @@ export function isCalculatorKey(key: string | null | undefined): key is Calculat
  * own are asked for together: the first would only ask for the second once it has run.
  */
 export function fetchCalculatorsCode(): void {
-  const ignore = () => undefined;
   // Offline without the chunks: the tap fetches them again.
-  modules().catch(ignore);
-  loadCalculatorPages().then(({ preloadCalculators }) => preloadCalculators(calculatorCatalogue), ignore);
+  modules().catch(() => undefined);
+  // Through the lazy pages, so that from then on they render at once.
+  void whenPageLoaded(CalculatorResultTable);
+  void whenPageLoaded(CalculatorEditPage)?.then(() => calculatorPages?.preloadCalculators(calculatorCatalogue));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Note } from '../../models/note';
@@ -56,6 +56,25 @@ describe('buildListView', () => {
       expect(row.style.height).toBe(`${height}px`);
       expect(row.style.transform).toBe(`translateY(${index * height}px)`);
     });
+  });
+
+  it('a scroll builds the rows that come into view and drops those far above, keeping each row at its place', () => {
+    renderList(manyNotes(10_000));
+    const scroller = screen.getByTestId('notes-scroll');
+    const list = screen.getByRole('list', { name: 'Notes' });
+    const height = parseFloat(within(list).getAllByRole('listitem')[0].style.height);
+    expect(parseFloat(list.style.height)).toBe(10_000 * height);
+    // jsdom keeps no scroll offset: the one the list reads is set by hand, as a fling would leave it.
+    for (const index of [5_000, 9_999]) {
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: index * height });
+      act(() => void fireEvent.scroll(scroller));
+      const rows = within(list).getAllByRole('listitem');
+      const row = rows.find((r) => r.getAttribute('data-index') === String(index));
+      expect(row).toHaveTextContent(`Note ${index}`);
+      expect(row?.style.transform).toBe(`translateY(${index * height}px)`);
+      expect(within(list).queryByText('Note 0')).toBeNull();
+      expect(rows.length).toBeLessThan(60);
+    }
   });
 
   it('the arrow opens that note’s details; the row itself does nothing', async () => {

@@ -4,8 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { NotesBloc } from '../../blocs/notes/notes_bloc';
 import { NotesLoaded } from '../../blocs/notes/notes_state';
 import type { Note } from '../../models/note';
@@ -29,7 +28,52 @@ function rowHeightPx(): number {
   const root = typeof document === 'undefined' ? null : parseFloat(getComputedStyle(document.documentElement).fontSize);
   return Math.ceil((root && Number.isFinite(root) ? root : 16) * ROW_TEXT_REM + ROW_EXTRA_PX);
 }
-const kInitialRect = { width: 400, height: 800 };
+/** Rows built beyond each edge of the view, so a fling shows rows rather than blank space. */
+const kOverscanRows = 6;
+/** The view's height until the list has been laid out once: a phone screen's worth of rows. */
+const kInitialViewPx = 800;
+
+/** The rows in view: the first one cut by the top edge and the one after the last cut by the bottom edge. */
+interface RowsInView {
+  first: number;
+  end: number;
+}
+
+/**
+ * Which rows the scroll area shows. All rows are one height, so the window is worked out from the scroll
+ * offset alone: nothing is measured per row, and a new list of any length costs nothing. The view's height
+ * comes from a resize observer, read after layout, so opening the list forces no layout of its own; a
+ * scroll re-renders only when it brings another row into view.
+ */
+function useRowsInView(scrollRef: RefObject<HTMLDivElement | null>, rowHeight: number): RowsInView {
+  const [rows, setRows] = useState<RowsInView>(() => ({ first: 0, end: Math.ceil(kInitialViewPx / rowHeight) }));
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    let viewHeight = kInitialViewPx;
+    const update = () => {
+      const top = Math.max(0, element.scrollTop);
+      const first = Math.floor(top / rowHeight);
+      const end = Math.ceil((top + viewHeight) / rowHeight);
+      setRows((shown) => (shown.first === first && shown.end === end ? shown : { first, end }));
+    };
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const height = entries[entries.length - 1]?.contentRect.height;
+            if (height) viewHeight = height;
+            update();
+          });
+    observer?.observe(element);
+    element.addEventListener('scroll', update, { passive: true });
+    return () => {
+      observer?.disconnect();
+      element.removeEventListener('scroll', update);
+    };
+  }, [scrollRef, rowHeight]);
+  return rows;
+}
 
 /** "My Notes": the signed-in user's notes, newest first, following every change. */
 export function NotesScreen() {
@@ -65,38 +109,34 @@ export function buildListView(notes: readonly Note[]): ReactNode {
 function NotesListView({ notes }: { notes: readonly Note[] }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [rowHeight] = useState(rowHeightPx);
-  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
-  const getScrollElement = useCallback(() => scrollRef.current, []);
-  // A new key function makes the list lay out every row again: only a new list needs that.
-  const getItemKey = useCallback((index: number) => notes[index].id || index, [notes]);
   // The list can hold thousands of notes: keep the DOM to the rows in view.
-  const virtualizer = useVirtualizer({
-    count: notes.length,
-    getScrollElement,
-    estimateSize,
-    getItemKey,
-    overscan: 6,
-    initialRect: kInitialRect,
-  });
+  const inView = useRowsInView(scrollRef, rowHeight);
+  const from = Math.max(0, Math.min(inView.first, notes.length) - kOverscanRows);
+  const to = Math.min(notes.length, inView.end + kOverscanRows);
+  const rows: ReactNode[] = [];
+  for (let index = from; index < to; index++) {
+    const note = notes[index];
+    rows.push(
+      <Row
+        key={note.id || `@${index}`}
+        data-index={index}
+        aria-setsize={notes.length}
+        aria-posinset={index + 1}
+        style={{
+          transform: `translateY(${index * rowHeight}px)`,
+          height: rowHeight,
+          borderTopStyle: index === 0 ? 'none' : 'solid',
+        }}
+      >
+        <NoteRow note={note} />
+      </Row>,
+    );
+  }
   return (
     <ScrollArea ref={scrollRef} data-testid="notes-scroll">
       {/* Sizes and positions change with every list and scroll: inline, so no style rule is made per value. */}
-      <List aria-label="Notes" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <Row
-            key={item.key}
-            data-index={item.index}
-            aria-setsize={notes.length}
-            aria-posinset={item.index + 1}
-            style={{
-              transform: `translateY(${item.start}px)`,
-              height: rowHeight,
-              borderTopStyle: item.index === 0 ? 'none' : 'solid',
-            }}
-          >
-            <NoteRow note={notes[item.index]} />
-          </Row>
-        ))}
+      <List aria-label="Notes" style={{ height: notes.length * rowHeight }}>
+        {rows}
       </List>
     </ScrollArea>
   );

@@ -39,7 +39,8 @@ test('a note without a calculation shows no table and no "Edit Solution"', async
   await addPlainNote(page, 'Just words', 'line one\nline two');
   await openNotes(page);
   await openNote(page, 'Just words');
-  await expect(page.getByText('line one')).toBeVisible();
+  // The list stays built, hidden, under the note page: the comment is read on the page shown.
+  await expect(page.getByRole('main').getByText('line one')).toBeVisible();
   await expect(page.getByText('Edit Note')).toBeVisible();
   await expect(page.getByText('Edit Solution')).toHaveCount(0);
   await expect(page.getByRole('table')).toHaveCount(0);
@@ -154,6 +155,32 @@ test('a second tab sees a new note without a reload', async ({ page, context }) 
   await addPlainNote(page, 'From the first tab', 'live');
   await expect(noteRows(other)).toHaveCount(1);
   await expect(noteRows(other).first()).toContainText('From the first tab');
+});
+
+test('"My Notes", built ahead while Home is shown, opens with what another tab saved meanwhile, and after a reload', async ({
+  page,
+  context,
+}) => {
+  await openHome(page, '/home');
+  // Once Home is idle the notes page is built, hidden, before anyone taps it.
+  await expect(page.locator('ul[aria-label="Notes"]')).toBeAttached();
+  await expect(page.locator('ul[aria-label="Notes"]')).toBeHidden();
+  const other = await context.newPage();
+  await other.goto('/');
+  await addPlainNote(other, 'Written elsewhere', 'meanwhile');
+
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(1);
+  await expect(noteRows(page).first()).toContainText('Written elsewhere');
+  await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Home' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await addPlainNote(other, 'Second one');
+  await openNotes(page);
+  await expect(noteRows(page)).toHaveCount(2);
+  await expect(noteRows(page).first()).toContainText('Second one');
+  await page.reload();
+  await expect(noteRows(page)).toHaveCount(2);
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
 test('an edit of a note deleted meanwhile in another tab says it no longer exists, and keeps what was typed', async ({ page, context }) => {

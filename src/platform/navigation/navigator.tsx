@@ -1,4 +1,4 @@
-import { Component, createContext, memo, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, Component, createContext, memo, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorController } from './navigator_controller';
 import { PageRoute, type WillPopCallback } from './route';
 import { syncHistory } from './history_sync';
@@ -97,6 +97,7 @@ export function Navigator({
   revision?: unknown;
 }) {
   const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const prepared = useSyncExternalStore(controller.subscribe, controller.getPrepared);
   useEffect(() => (syncWithHistory ? syncHistory(controller, basePath) : undefined), [controller, syncWithHistory, basePath]);
   useEffect(() => restoreFocusAfterDialogs(controller), [controller]);
 
@@ -105,21 +106,26 @@ export function Navigator({
 
   return (
     <NavigatorContext.Provider value={controller}>
-      {stack.map((route, index) => {
-        const hidden = index < visibleFrom;
-        const covered = index < stack.length - 1;
+      {(prepared ? [...stack, prepared] : stack).map((route, index) => {
+        // A page built ahead is rendered hidden after the stack, at low priority, its effects not yet run;
+        // pushed, it keeps its key (and all it built) and is only shown.
+        const ahead = route === prepared;
+        const hidden = ahead || index < visibleFrom;
+        const covered = ahead || index < stack.length - 1;
         return (
           <RouteContext.Provider key={route.key} value={route}>
             {route.kind === 'page' ? (
-              <div
-                data-route={route.name ?? 'page'}
-                hidden={hidden}
-                aria-hidden={covered || undefined}
-                inert={covered || undefined}
-                style={{ display: hidden ? 'none' : 'block', minHeight: '100%' }}
-              >
-                <RouteBody route={route} revision={revision} />
-              </div>
+              <Activity mode={ahead ? 'hidden' : 'visible'}>
+                <div
+                  data-route={ahead ? undefined : (route.name ?? 'page')}
+                  hidden={hidden}
+                  aria-hidden={covered || undefined}
+                  inert={covered || undefined}
+                  style={{ display: hidden ? 'none' : 'block', minHeight: '100%' }}
+                >
+                  <RouteBody route={route} revision={revision} />
+                </div>
+              </Activity>
             ) : (
               <RouteBody route={route} revision={revision} />
             )}

@@ -50,4 +50,79 @@ describe('NavigatorController', () => {
     expect(await c.maybePop()).toBe(false);
     expect(c.stack).toHaveLength(2);
   });
+
+  describe('a page built ahead', () => {
+    // A table with a guard: '/notes' is refused (gives '/') while nobody is signed in.
+    const guarded = () => {
+      const session = { signedIn: true };
+      const c = new NavigatorController(
+        (s: RouteSettings) => new PageRoute(() => null, s.name === '/notes' && !session.signedIn ? { name: '/' } : s),
+        '/',
+      );
+      return { c, session };
+    };
+
+    it('is taken by the next push of its name without arguments, whichever push it is, and only once', () => {
+      for (const push of [
+        (c: NavigatorController) => c.pushNamed('/notes'),
+        (c: NavigatorController) => c.pushReplacementNamed('/notes'),
+        (c: NavigatorController) => c.pushNamedAndRemoveUntil('/notes'),
+      ]) {
+        const { c } = guarded();
+        c.prepare('/notes');
+        const prepared = c.getPrepared();
+        expect(prepared?.name).toBe('/notes');
+        void push(c);
+        expect(c.top).toBe(prepared);
+        expect(c.getPrepared()).toBeNull();
+        c.pushReplacementNamed('/notes');
+        expect(c.top).not.toBe(prepared);
+      }
+    });
+
+    it('is not taken by a push with arguments or of another name; another name leaves it ready', () => {
+      const { c } = guarded();
+      c.prepare('/notes');
+      const prepared = c.getPrepared();
+      void c.pushNamed('/home');
+      expect(c.getPrepared()).toBe(prepared);
+      void c.pushNamed('/notes', { id: 'n1' });
+      expect(c.top).not.toBe(prepared);
+      expect(c.top.settings.arguments).toEqual({ id: 'n1' });
+      expect(c.getPrepared()).toBeNull();
+    });
+
+    it('follows the guard of the moment: refused ahead, nothing is built; refused at the push, the refusal wins', () => {
+      const { c, session } = guarded();
+      session.signedIn = false;
+      c.prepare('/notes');
+      expect(c.getPrepared()).toBeNull();
+      session.signedIn = true;
+      c.prepare('/notes');
+      const prepared = c.getPrepared();
+      session.signedIn = false;
+      c.pushReplacementNamed('/notes');
+      expect(c.top).not.toBe(prepared);
+      expect(names(c)).toEqual(['/']);
+      expect(c.getPrepared()).toBeNull();
+    });
+
+    it('is dropped on demand, by name or at all, and every change is told to the listeners', () => {
+      const { c } = guarded();
+      let told = 0;
+      c.subscribe(() => told++);
+      c.prepare('/notes');
+      c.prepare('/notes');
+      expect(told).toBe(1);
+      c.discardPrepared('/home');
+      expect(c.getPrepared()).not.toBeNull();
+      c.discardPrepared('/notes');
+      expect(c.getPrepared()).toBeNull();
+      c.prepare('/home');
+      c.discardPrepared();
+      expect(c.getPrepared()).toBeNull();
+      expect(told).toBe(4);
+      expect(names(c)).toEqual(['/']);
+    });
+  });
 });

@@ -8,6 +8,7 @@ type Listener = () => void;
  */
 export class NavigatorController {
   private routes: readonly PageRoute[] = [];
+  private preparedRoute: PageRoute | null = null;
   private readonly listeners = new Set<Listener>();
 
   constructor(
@@ -32,6 +33,24 @@ export class NavigatorController {
 
   getSnapshot = (): readonly PageRoute[] => this.routes;
 
+  /** The page built ahead by {@link prepare}, not on the stack; null when there is none. */
+  getPrepared = (): PageRoute | null => this.preparedRoute;
+
+  /**
+   * Builds the named page ahead, kept hidden off the stack, so that the next push of that name (without
+   * arguments) shows it instead of building it then. A name whose guard gives another page prepares nothing.
+   */
+  prepare(name: string): void {
+    if (this.preparedRoute?.name === name) return;
+    const route = this.generateRoute({ name });
+    this.setPrepared(route.name === name ? route : null);
+  }
+
+  /** Drops the page built ahead (of `name` only, when given). */
+  discardPrepared(name?: string): void {
+    if (this.preparedRoute && (name === undefined || this.preparedRoute.name === name)) this.setPrepared(null);
+  }
+
   canPop(): boolean {
     return this.routes.length > 1;
   }
@@ -42,12 +61,12 @@ export class NavigatorController {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.generateRoute(this.settings(name, args)));
+    return this.push<T>(this.routeFor(name, args));
   }
 
   /** Replaces the current page (the top route) with the named one. */
   pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const route = this.generateRoute(this.settings(name, args));
+    const route = this.routeFor(name, args);
     const old = this.top;
     this.setRoutes([...this.routes.slice(0, -1), route]);
     old.complete(undefined);
@@ -60,7 +79,7 @@ export class NavigatorController {
     keep: (route: PageRoute) => boolean = () => false,
     args?: unknown,
   ): Promise<T | undefined> {
-    const route = this.generateRoute(this.settings(name, args));
+    const route = this.routeFor(name, args);
     const kept = [...this.routes];
     const removed: PageRoute[] = [];
     while (kept.length > 0 && !keep(kept[kept.length - 1])) removed.push(kept.pop()!);
@@ -94,6 +113,25 @@ export class NavigatorController {
     }
     if (route !== this.top) return false;
     return this.pop(result);
+  }
+
+  /**
+   * The page for a push. The route table is asked every time, so a guard decides on the state of now; the
+   * page built ahead is taken only when the table gives that same name, without arguments.
+   */
+  private routeFor(name: string, args: unknown): PageRoute {
+    const route = this.generateRoute(this.settings(name, args));
+    const prepared = this.preparedRoute;
+    if (prepared === null || (prepared.name !== route.name && prepared.name !== name)) return route;
+    // Taken, or outdated by this push (given other arguments, or refused now); the push's own notice tells
+    // the renderer that it moved or went.
+    this.preparedRoute = null;
+    return args === undefined && route.name === name ? prepared : route;
+  }
+
+  private setPrepared(route: PageRoute | null): void {
+    this.preparedRoute = route;
+    for (const listener of [...this.listeners]) listener();
   }
 
   private settings(name: string, args: unknown): RouteSettings {

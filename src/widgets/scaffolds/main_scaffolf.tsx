@@ -3,13 +3,13 @@ import HomeIcon from '@mui/icons-material/Home';
 import LightbulbIcon from '@mui/icons-material/Lightbulb';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import { BottomNavigation, BottomNavigationAction, Box, IconButton } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { ChangeNightMode } from '../../blocs/night_mode/night_mode_event';
 import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
-import { useBloc } from '../../platform/bloc';
-import { showDialog, useNavigator, type NavigatorController } from '../../platform/navigation';
-import { DialogSuspense, lazyNamed } from '../../utils/lazy_page';
+import { useBloc, useBlocSelector } from '../../platform/bloc';
+import { showDialog, useIsCurrentRoute, useNavigator, type NavigatorController } from '../../platform/navigation';
+import { DialogSuspense, afterStartUp, lazyNamed } from '../../utils/lazy_page';
 
 import { Backdrop } from '../backdrop/backdrop';
 import { CategoryMenuPage } from '../backdrop/menu_page';
@@ -61,7 +61,12 @@ export function MainScaffold({ title, body, tabBar, pageIndex, floatingActionBut
       frontTitle={title}
       backTitle="MENU"
       actions={_buildAppBarAction(nightModeBloc)}
-      bottomNavigationBar={<MainBottomNavigation pageIndex={pageIndex} />}
+      bottomNavigationBar={
+        <>
+          <MainBottomNavigation pageIndex={pageIndex} />
+          <PrepareOtherPage pageIndex={pageIndex} />
+        </>
+      }
       floatingActionButton={floatingActionButton}
     />
   );
@@ -95,6 +100,34 @@ export async function onBottomNavigationTap(
     }
     if (index !== pageIndex) navigator.pushReplacementNamed('/notes');
   }
+}
+
+/**
+ * Builds the other bottom page ahead, hidden, once start-up is idle, so that its bottom item only has to
+ * show it: "My Notes" with its list from Home (for a signed-in user), Home from "My Notes". Signing out
+ * drops a notes page built ahead.
+ */
+function PrepareOtherPage({ pageIndex }: { pageIndex: number }) {
+  const navigator = useNavigator();
+  const isTop = useIsCurrentRoute();
+  const authentication = useBloc(AuthenticationBloc);
+  const signedIn = useBlocSelector(authentication, () => authentication.userId !== '');
+  const other = pageIndex === 0 ? (signedIn ? '/notes' : null) : '/home';
+  useEffect(() => {
+    if (other === null) {
+      navigator.discardPrepared('/notes');
+      return;
+    }
+    if (!isTop) return;
+    let left = false;
+    afterStartUp(() => {
+      if (!left) navigator.prepare(other);
+    });
+    return () => {
+      left = true;
+    };
+  }, [navigator, isTop, other]);
+  return null;
 }
 
 function MainBottomNavigation({ pageIndex }: { pageIndex: number }) {

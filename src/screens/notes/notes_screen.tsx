@@ -77,27 +77,30 @@ function useRowsInView(scrollRef: RefObject<HTMLDivElement | null>, rowHeight: n
 
 /** "My Notes": the signed-in user's notes, newest first, following every change. */
 export function NotesScreen() {
-  const bloc = useBloc(NotesBloc);
-  const state = useBlocState(bloc);
   return (
     <>
       <MainScaffold
         title="My Notes"
         pageIndex={1}
         floatingActionButton={<AddNoteFloatingActionButton data={null} />}
-        body={
-          state instanceof NotesLoaded ? (
-            buildListView(state.notes)
-          ) : (
-            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 120 }}>
-              <CircularProgress thickness={4} aria-label="Loading notes" />
-            </Box>
-          )
-        }
+        body={<NotesBody />}
       />
       {/* A delete kept on this device is told here, on the list the note page returns to. */}
       <NoteNoticeSnackBar />
     </>
+  );
+}
+
+/** The list, or its spinner: the one part that follows the notes, so a change leaves the frame alone. */
+function NotesBody() {
+  const bloc = useBloc(NotesBloc);
+  const state = useBlocState(bloc);
+  return state instanceof NotesLoaded ? (
+    buildListView(state.notes)
+  ) : (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 120 }}>
+      <CircularProgress thickness={4} aria-label="Loading notes" />
+    </Box>
   );
 }
 

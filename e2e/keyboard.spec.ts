@@ -143,3 +143,32 @@ test('the menu behind the backdrop is reached and used by keyboard', async ({ pa
   await expect(page.locator('nav[aria-label="categories menu"]')).toHaveCount(1);
   await tabAroundHiddenMenu();
 });
+
+test('the catalogue tabs are one stop: arrows move between them, Enter switches, and Tab leaves from the tab chosen', async ({ page }) => {
+  await openHome(page);
+  const all = page.getByRole('tab', { name: /^All/ });
+  const favorites = page.getByRole('tab', { name: /^Favorites/ });
+  await tabTo(page, all);
+  await page.keyboard.press('ArrowRight');
+  await expect(favorites).toBeFocused();
+  await expect(all).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Enter');
+  await expect(favorites).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', 'home-tab-favorites');
+  await expect(page.getByRole('button', { name: 'Dilute a stock solution', exact: true })).toHaveCount(0);
+  // The arrows wrap around; Home and End go to either end.
+  await page.keyboard.press('ArrowRight');
+  await expect(all).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(favorites).toBeFocused();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Space');
+  await expect(all).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Dilute a stock solution', exact: true })).toBeVisible();
+  // Only the selected tab is in the Tab order.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(all).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(favorites).not.toBeFocused();
+});

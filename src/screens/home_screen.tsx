@@ -1,12 +1,13 @@
 import SelectAllIcon from '@mui/icons-material/SelectAll';
 import StarIcon from '@mui/icons-material/Star';
-import { Box, Tab, Tabs } from '@mui/material';
+import { Box } from '@mui/material';
 import { useState } from 'react';
 import { AlgorithmsBloc } from '../blocs/algorithms/algorithms_bloc';
 import { AlgorithmsLoaded } from '../blocs/algorithms/algorithms_state';
 import { useBloc, useBlocState } from '../platform/bloc';
 import { UpgradeAlert } from '../platform/upgrader/upgrade_alert';
 import { MainScaffold } from '../widgets/scaffolds/main_scaffolf';
+import { CatalogueTabs } from '../widgets/catalogue_tabs';
 import { StorageNoticeSnackBar } from '../widgets/storage_notice_snack_bar';
 import { ListAlgorithms } from './list_algorithms/main_screen';
 
@@ -42,21 +43,25 @@ export function HomeScreen() {
   };
 
   const tabBar = (
-    <Tabs value={tabIndex} onChange={(_e, index: number) => onTap(index)} variant="fullWidth" aria-label="catalogue" sx={{ flex: 'none' }}
-      slotProps={{ indicator: { sx: { height: 2 } } }}>
-      <Tab icon={<SelectAllIcon />} label="All" id="home-tab-all" aria-controls="home-tab-panel" />
-      <Tab
-        icon={<StarIcon />}
-        label={
-          <>
-            Favorites
-            <FavoritesBadge bloc={bloc} />
-          </>
-        }
-        id="home-tab-favorites"
-        aria-controls="home-tab-panel"
-      />
-    </Tabs>
+    <CatalogueTabs
+      aria-label="catalogue"
+      panelId="home-tab-panel"
+      value={tabIndex}
+      onChange={onTap}
+      tabs={[
+        { id: 'home-tab-all', icon: <SelectAllIcon />, label: 'All' },
+        {
+          id: 'home-tab-favorites',
+          icon: <StarIcon />,
+          label: (
+            <>
+              Favorites
+              <FavoritesBadge bloc={bloc} />
+            </>
+          ),
+        },
+      ]}
+    />
   );
 
   return (

@@ -27,6 +27,17 @@ export interface DatabaseExecutor {
 
 export type Transaction = DatabaseExecutor;
 
+/**
+ * Lets the page handle input and draw between two statements. Each statement runs in one go on the
+ * page's thread; a first open runs a dozen in a row (schema, seed rows, the file written out), and
+ * without a break between them a tap landing then waited for all of them.
+ */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** A saved file that SQLite could not read, moved aside before starting afresh. */
 export interface CorruptDatabaseReport {
   path: string;
@@ -169,20 +180,27 @@ class HandleExecutor implements DatabaseExecutor {
     return this.handle();
   }
 
+  /** The handle for the next statement, after a break for the page (see {@link yieldToPage}). */
+  private async next(): Promise<SqlJsHandle> {
+    void this.live;
+    await yieldToPage();
+    return this.live;
+  }
+
   async execute(sql: string, args?: SqlValue[]): Promise<void> {
-    this.live.run(sql, args && args.length > 0 ? (args as BindParams) : undefined);
+    (await this.next()).run(sql, args && args.length > 0 ? (args as BindParams) : undefined);
   }
 
   async query(table: string): Promise<Row[]> {
-    return rowsOf(this.live, `SELECT * FROM ${quoteIdentifier(table)}`);
+    return rowsOf(await this.next(), `SELECT * FROM ${quoteIdentifier(table)}`);
   }
 
   async rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]> {
-    return rowsOf(this.live, sql, args);
+    return rowsOf(await this.next(), sql, args);
   }
 
   async insert(table: string, values: Row): Promise<number> {
-    const handle = this.live;
+    const handle = await this.next();
     const columns = Object.keys(values);
     const sql =
       columns.length === 0
@@ -194,7 +212,7 @@ class HandleExecutor implements DatabaseExecutor {
   }
 
   async update(table: string, values: Row, options: UpdateOptions = {}): Promise<number> {
-    const handle = this.live;
+    const handle = await this.next();
     const columns = Object.keys(values);
     if (columns.length === 0) throw new Error('update needs at least one column');
     const where = options.where ? ` WHERE ${options.where}` : '';
@@ -364,6 +382,8 @@ export class SqlJsDatabase implements Database {
       }
       throw error;
     }
+    // Writing the file out copies all of it: a task of its own.
+    await yieldToPage();
     await this.saveOrRevert();
     return result;
   }

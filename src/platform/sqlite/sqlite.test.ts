@@ -39,6 +39,21 @@ describe('sqlite over sql.js and IndexedDB', () => {
     ]);
   });
 
+  it('lets the page run between two statements of one transaction, and still commits them together', async () => {
+    const db = await factoryOver(freshStore()).openDatabase('x.db', { version: 1, onCreate: createItems });
+    const order: string[] = [];
+    await db.transaction(async (txn) => {
+      // A tap queued while the transaction runs: it is handled before the next statement, not after the save.
+      setTimeout(() => order.push('tap'), 0);
+      await txn.update('items', { n: 1 }, { where: 'id = ?', whereArgs: [1] });
+      order.push('first');
+      await txn.update('items', { n: 2 }, { where: 'id = ?', whereArgs: [2] });
+      order.push('second');
+    });
+    expect(order).toEqual(['tap', 'first', 'second']);
+    expect((await db.query('items')).map((row) => row['n'])).toEqual([1, 2]);
+  });
+
   it('binds values instead of splicing them into the statement', async () => {
     const db = await factoryOver(freshStore()).openDatabase('x.db', { version: 1, onCreate: createItems });
     const tricky = `it's "quoted"; DROP TABLE items; --`;

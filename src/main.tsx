@@ -1,4 +1,4 @@
-import { startTransition, useEffect } from 'react';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   QuoRixApp,
@@ -76,15 +76,12 @@ function start(): void {
   const machines = startMachines();
   // The stored catalogue answers in a few milliseconds while the page is idle, but only after
   // the first frame while that frame is being built: asked for first, its rows are in that frame.
-  // Rendered in slices, so the page answers input while the first frame is built instead of once it is drawn.
   void catalogueShown(startCatalogue(), kFirstFrameWaitMs).then(() =>
-    startTransition(() =>
-      root.render(
-        <QuoRixProviders machines={machines}>
-          <QuoRixApp />
-          <FirstFramePainted painted={firstFramePainted} />
-        </QuoRixProviders>,
-      ),
+    root.render(
+      <QuoRixProviders machines={machines}>
+        <QuoRixApp />
+        <FirstFramePainted painted={firstFramePainted} />
+      </QuoRixProviders>,
     ),
   );
 }

@@ -38,7 +38,7 @@ export function setSystemBarColor(color: string): void {
 }
 
 export function systemBarColor(nightMode: boolean): string {
-  return nightMode ? kDarkGalleryTheme.palette.background.default : kLightGalleryTheme.palette.primary.main;
+  return nightMode ? kDarkGalleryTheme().palette.background.default : kLightGalleryTheme.palette.primary.main;
 }
 
 /** The path the app was opened at, below its base: the first route, so a typed or reloaded address is honoured. */
@@ -131,7 +131,7 @@ function NightModeBuilder({ initialRoute }: { initialRoute: string }) {
   );
   useEffect(() => setSystemBarColor(systemBarColor(nightMode)), [nightMode]);
   return (
-    <ThemeProvider theme={nightMode ? kDarkGalleryTheme : kLightGalleryTheme}>
+    <ThemeProvider theme={nightMode ? kDarkGalleryTheme() : kLightGalleryTheme}>
       <CssBaseline />
       {waitForSession ? <SplashScreen /> : <AppNavigator initialRoute={initialRoute} revision={nightMode} />}
       <NightModeNotice bloc={nightModeBloc} />

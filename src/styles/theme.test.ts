@@ -4,7 +4,7 @@ import { kDarkGalleryTheme, kLightGalleryTheme, themeFor } from './theme';
 describe('gallery themes', () => {
   it.each([
     ['light', kLightGalleryTheme, 'light', '#5C6BC0', '#1B1464', '#5C6BC0'],
-    ['dark', kDarkGalleryTheme, 'dark', '#E91E63', 'rgba(233, 30, 99, 0.47)', '#E91E63'],
+    ['dark', kDarkGalleryTheme(), 'dark', '#E91E63', 'rgba(233, 30, 99, 0.47)', '#E91E63'],
   ])('%s: mode, colour scheme and accent', (_label, theme, mode, primary, secondary, accent) => {
     expect(theme.palette.mode).toBe(mode);
     expect(theme.palette.primary.main).toBe(primary);
@@ -14,7 +14,7 @@ describe('gallery themes', () => {
   });
 
   it('gives both themes the same title style', () => {
-    for (const theme of [kLightGalleryTheme, kDarkGalleryTheme]) {
+    for (const theme of [kLightGalleryTheme, kDarkGalleryTheme()]) {
       expect(theme.typography.h6).toMatchObject({ color: '#01579B', fontSize: 20, fontWeight: 600 });
       expect(theme.typography.h6.fontFamily).toMatch(/^"NotoSans", Roboto/);
     }
@@ -30,11 +30,11 @@ describe('gallery themes', () => {
     ['whiteButtonHover', '#f2f2f2'],
   ] as const)('%s is the same colour in light and dark', (entry, colour) => {
     expect(kLightGalleryTheme.palette[entry]).toEqual(colour);
-    expect(kDarkGalleryTheme.palette[entry]).toEqual(colour);
+    expect(kDarkGalleryTheme().palette[entry]).toEqual(colour);
   });
 
   it('picks the theme for the night-mode flag', () => {
-    expect(themeFor(true)).toBe(kDarkGalleryTheme);
+    expect(themeFor(true)).toBe(kDarkGalleryTheme());
     expect(themeFor(false)).toBe(kLightGalleryTheme);
   });
 });

@@ -163,9 +163,14 @@ export function buildDarkTheme(): Theme {
 }
 
 export const kLightGalleryTheme: Theme = buildLightTheme();
-export const kDarkGalleryTheme: Theme = buildDarkTheme();
+let darkGalleryTheme: Theme | undefined;
+
+/** The night theme, built the first time night mode is on: most starts never need it. */
+export function kDarkGalleryTheme(): Theme {
+  return (darkGalleryTheme ??= buildDarkTheme());
+}
 
 /** The theme for a night-mode flag. */
 export function themeFor(nightMode: boolean): Theme {
-  return nightMode ? kDarkGalleryTheme : kLightGalleryTheme;
+  return nightMode ? kDarkGalleryTheme() : kLightGalleryTheme;
 }

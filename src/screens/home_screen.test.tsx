@@ -7,6 +7,7 @@ import { NightModeBloc } from '../blocs/night_mode/night_mode_bloc';
 import { GetAlgorithms } from '../blocs/algorithms/algorithms_event';
 import { Algorithm } from '../models/algorithm';
 import { BlocProvider } from '../platform/bloc';
+import { NotesBloc } from '../blocs/notes/notes_bloc';
 import { Navigator, NavigatorController, PageRoute } from '../platform/navigation';
 import { StorageNotice } from '../platform/storage_fault';
 import { DbRepository } from '../repositories/db_repository';
@@ -42,8 +43,10 @@ describe('HomeScreen storage notices', () => {
         new PageRoute(() => (
           <BlocProvider value={AuthenticationBloc.instance}>
             <BlocProvider value={NightModeBloc.instance}>
-              <BlocProvider value={bloc}>
-                <HomeScreen />
+              <BlocProvider value={NotesBloc.instance}>
+                <BlocProvider value={bloc}>
+                  <HomeScreen />
+                </BlocProvider>
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>

@@ -5,6 +5,7 @@ import { AuthenticationBloc } from '../../blocs/authentication/authentication_bl
 import { kSignOutFailed } from '../backdrop/menu_page';
 import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
 import { ChangeNightMode } from '../../blocs/night_mode/night_mode_event';
+import { NotesBloc } from '../../blocs/notes/notes_bloc';
 import { BlocProvider } from '../../platform/bloc';
 import { Navigator, NavigatorController, PageRoute, type RouteSettings } from '../../platform/navigation';
 import { setUrlLauncherHost } from '../../platform/url_launcher';
@@ -35,7 +36,9 @@ function mount(initial = '/') {
   render(
     <BlocProvider value={AuthenticationBloc.instance}>
       <BlocProvider value={NightModeBloc.instance}>
-        <Navigator controller={controller} syncWithHistory={false} />
+        <BlocProvider value={NotesBloc.instance}>
+          <Navigator controller={controller} syncWithHistory={false} />
+        </BlocProvider>
       </BlocProvider>
     </BlocProvider>,
   );

@@ -7,6 +7,8 @@ import { useEffect, type ReactNode } from 'react';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { ChangeNightMode } from '../../blocs/night_mode/night_mode_event';
 import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
+import { NotesBloc } from '../../blocs/notes/notes_bloc';
+import { NotesLoaded, type NotesState } from '../../blocs/notes/notes_state';
 import { useBloc, useBlocSelector } from '../../platform/bloc';
 import { showDialog, useIsCurrentRoute, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { DialogSuspense, afterStartUp, lazyNamed } from '../../utils/lazy_page';
@@ -102,23 +104,27 @@ export async function onBottomNavigationTap(
   }
 }
 
+const notesListed = (state: NotesState) => state instanceof NotesLoaded;
+
 /**
  * Builds the other bottom page ahead, hidden, once start-up is idle, so that its bottom item only has to
- * show it: "My Notes" with its list from Home (for a signed-in user), Home from "My Notes". Signing out
- * drops a notes page built ahead.
+ * show it: "My Notes" from Home (for a signed-in user, once the list is there: a hidden page follows
+ * nothing until it is shown), Home from "My Notes". Signing out drops a notes page built ahead.
  */
 function PrepareOtherPage({ pageIndex }: { pageIndex: number }) {
   const navigator = useNavigator();
   const isTop = useIsCurrentRoute();
   const authentication = useBloc(AuthenticationBloc);
   const signedIn = useBlocSelector(authentication, () => authentication.userId !== '');
-  const other = pageIndex === 0 ? (signedIn ? '/notes' : null) : '/home';
+  const listed = useBlocSelector(useBloc(NotesBloc), notesListed);
+  // null: nothing may be built ahead; undefined: not yet.
+  const other = pageIndex === 0 ? (signedIn ? (listed ? '/notes' : undefined) : null) : '/home';
   useEffect(() => {
     if (other === null) {
       navigator.discardPrepared('/notes');
       return;
     }
-    if (!isTop) return;
+    if (other === undefined || !isTop) return;
     let left = false;
     afterStartUp(() => {
       if (!left) navigator.prepare(other);

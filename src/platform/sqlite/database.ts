@@ -32,7 +32,7 @@ export type Transaction = DatabaseExecutor;
  * page's thread; a first open runs a dozen in a row (schema, seed rows, the file written out), and
  * without a break between them a tap landing then waited for all of them.
  */
-export function yieldToPage(): Promise<void> {
+function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -182,6 +182,7 @@ class HandleExecutor implements DatabaseExecutor {
 
   /** The handle for the next statement, after a break for the page (see {@link yieldToPage}). */
   private async next(): Promise<SqlJsHandle> {
+    // A statement after the transaction has finished is refused at once, not after the break.
     void this.live;
     await yieldToPage();
     return this.live;

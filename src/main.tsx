@@ -20,6 +20,10 @@ import { fetchCalculatorsCode } from './utils/mapKeyToClass';
 
 /** How long the first frame waits for the catalogue's rows before it shows its spinner instead. */
 const kFirstFrameWaitMs = 200;
+/** How long the work after the first frame waits for the calculators' code before it goes on anyway. */
+const kCalculatorsFirstMs = 1500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function configError(): string | null {
   try {
@@ -58,9 +62,12 @@ function start(): void {
   const painted = new Promise<void>((resolve) => (firstFramePainted = resolve));
   // A user taps a row as soon as it is drawn: the calculators' code is asked for first, both of
   // its chunks at once, so that tap renders the page at once (or waits only for its arrival).
-  void painted.then(fetchCalculatorsCode);
-  holdBackendUntil(painted);
-  if (import.meta.env.PROD) void painted.then(() => registerServiceWorker());
+  // The accounts' store and the service worker follow it, so that a tap meanwhile waits for
+  // nothing else; a fetch that hangs holds them back no longer than a moment.
+  const calculatorsIn = painted.then(fetchCalculatorsCode);
+  const thenTheRest = painted.then(() => Promise.race([calculatorsIn, delay(kCalculatorsFirstMs)]));
+  holdBackendUntil(thenTheRest);
+  if (import.meta.env.PROD) void thenTheRest.then(() => registerServiceWorker());
   // The catalogue as stored is looked up while the first frame is built, so its rows follow right after it.
   DatabaseProvider.instance.readSavedRowsEarly();
   // Before any machine exists, so the very first event is logged. Lines are printed after the frame

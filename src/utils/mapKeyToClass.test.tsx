@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
-import { ScreenSelector, fetchCalculatorsCode, whenCalculatorLoaded } from './mapKeyToClass';
+import { ScreenSelector, calculatorCatalogue, fetchCalculatorsCode, whenCalculatorLoaded } from './mapKeyToClass';
+import type { CalculatorKey } from '../models/algorithms/calculation_record';
 import { field, renderPage, settlePage as settle, snapshot } from '../testing/pages';
 
 const rowsOf = (table: HTMLElement) => within(table).getAllByRole('row').map((row) => within(row).queryAllByRole('cell').map((c) => c.textContent));
 
 describe('ScreenSelector', () => {
   it('once its code is fetched ahead, a calculator page is drawn in the first render, without a spinner', async () => {
-    fetchCalculatorsCode();
-    await whenCalculatorLoaded('_molarityFromMassVolume_');
-    expect(whenCalculatorLoaded('_molarityFromMassVolume_')).toBeNull();
+    // Settles only once every calculator's code is here, so what waits for it never slows a tap.
+    await fetchCalculatorsCode();
+    for (const key of Object.keys(calculatorCatalogue)) expect(whenCalculatorLoaded(key as CalculatorKey)).toBeNull();
     renderPage(() => ScreenSelector.getEditScreen({ key: '_molarityFromMassVolume_' }));
     expect(screen.getByRole('heading', { name: 'Molarity from mass & volume' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();

@@ -81,14 +81,18 @@ export function isCalculatorKey(key: string | null | undefined): key is Calculat
 
 /**
  * Fetches every calculator's code ahead of the first tap. The pages' chunk and the calculators'
- * own are asked for together: the first would only ask for the second once it has run.
+ * own are asked for together: the first would only ask for the second once it has run. Settles
+ * once all of it is here, or could not be fetched.
  */
-export function fetchCalculatorsCode(): void {
+export function fetchCalculatorsCode(): Promise<void> {
   // Offline without the chunks: the tap fetches them again.
-  modules().catch(() => undefined);
+  const calculators = modules().catch(() => undefined);
   // Through the lazy pages, so that from then on they render at once.
-  void whenPageLoaded(CalculatorResultTable);
-  void whenPageLoaded(CalculatorEditPage)?.then(() => calculatorPages?.preloadCalculators(calculatorCatalogue));
+  const table = whenPageLoaded(CalculatorResultTable);
+  const parts = Promise.resolve(whenPageLoaded(CalculatorEditPage)).then(() =>
+    calculatorPages?.preloadCalculators(calculatorCatalogue),
+  );
+  return Promise.all([calculators, table, parts]).then(() => undefined);
 }
 
 /**

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storageFaultKind } from '../storage_fault';
 import { failIndexedDbOpen, failWritesWithQuotaExceeded } from '../../testing/storage_faults';
 import { IndexedDbByteStore, StorageUnavailableError } from './byte_store';
+import { createDatabaseFactory } from './factory';
 
 /** Reading the global throws, as `window.indexedDB` does where site data is blocked. */
 function throwOnRead(name: string): () => void {
@@ -64,5 +65,31 @@ describe('IndexedDbByteStore under storage faults', () => {
     lift();
     lift = undefined;
     expect(Array.from((await store.load('db')) as Uint8Array)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('IndexedDbByteStore on a first visit', () => {
+  const listed = async (name: string) => (await indexedDB.databases()).some((database) => database.name === name);
+
+  it('tells that nothing was ever written without creating the database, and no longer once a file is saved', async () => {
+    const name = freshName();
+    const store = new IndexedDbByteStore(name);
+    const factory = createDatabaseFactory({ store, loadSqlJs: () => Promise.reject(new Error('not needed')) });
+    expect(await factory.storedFile!('quorix.db')).toEqual({ exists: false, generation: 0 });
+    expect(await listed(name)).toBe(false);
+
+    await new IndexedDbByteStore(name).save('quorix.db', new Uint8Array([1]));
+    expect(await store.neverWritten()).toBe(false);
+    expect(await factory.storedFile!('quorix.db')).toEqual({ exists: true, generation: 1 });
+  });
+
+  it.each([
+    ['the database exists but holds no file', async (store: IndexedDbByteStore) => void (await store.load('x'))],
+    ['the browser cannot list its databases', async () => vi.stubGlobal('indexedDB', { ...indexedDB, databases: undefined, open: indexedDB.open.bind(indexedDB) })],
+  ])('is not sure when %s, and the ordinary read answers', async (_case, arrange) => {
+    const store = new IndexedDbByteStore(freshName());
+    await arrange(store);
+    expect(await store.neverWritten()).toBe(false);
+    expect(await store.loadWithGeneration('x')).toEqual({ value: undefined, generation: 0 });
   });
 });

@@ -24,6 +24,11 @@ export interface ByteStore {
   /** Saves the file and raises its generation in one step; resolves with the new generation. An aborted save saves nothing. */
   save(key: string, bytes: Uint8Array, signal?: AbortSignal): Promise<number>;
   remove(key: string): Promise<void>;
+  /**
+   * True only when nothing was ever saved here, told without creating anything: a first visit
+   * then knows it has no file before the store is set up. False whenever that is not certain.
+   */
+  neverWritten?(): Promise<boolean>;
 }
 
 const OBJECT_STORE = 'files';
@@ -102,6 +107,20 @@ export class IndexedDbByteStore implements ByteStore {
       const request = store.get(key);
       request.onsuccess = () => done(request.result);
     });
+  }
+
+  async neverWritten(): Promise<boolean> {
+    // Once opened here, the database exists.
+    if (this._db) return false;
+    try {
+      const factory = this.factory();
+      if (typeof factory?.databases !== 'function') return false;
+      const known = await factory.databases();
+      return !known.some((database) => database.name === this.databaseName);
+    } catch {
+      // Blocked site data and the like: the ordinary read reports it.
+      return false;
+    }
   }
 
   loadWithGeneration(key: string): Promise<StoredFile> {

@@ -148,6 +148,10 @@ export function createDatabaseFactory(options: DatabaseFactoryOptions): Database
       return open(path, options, 1);
     },
     async storedFile(path) {
+      // A first visit: no need to create the store (the slowest step of a first read) to learn there is no file.
+      const neverWritten = store.neverWritten?.bind(store);
+      if (neverWritten && (await withTimeout(`Reading ${path}`, storageTimeoutMs, neverWritten)))
+        return { exists: false, generation: 0 };
       const file = await withTimeout(`Reading ${path}`, storageTimeoutMs, () => store.loadWithGeneration(path));
       return { exists: file.value !== undefined && file.value !== null, generation: file.generation };
     },

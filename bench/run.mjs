@@ -44,6 +44,9 @@ const CHROME_FLAGS = [
   '--headless=new',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ...QUIET_CHROMIUM_FLAGS,
+  // Every new window of desktop Chromium starts its address bar's pop-up pages in a renderer of their own, at the
+  // very moment the page measured loads; a phone's browser has no such thing.
+  '--disable-features=WebUIOmniboxPopup,WebUIOmniboxAimPopup',
 ];
 
 // ---------------------------------------------------------------------------------------------------- output

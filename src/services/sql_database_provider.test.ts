@@ -324,6 +324,34 @@ describe('the catalogue as saved, known before SQLite opens', () => {
     expect(next).toContainEqual(['_diluteStockSolution_', 1]);
   });
 
+  it('asks the store whether anything was ever written only on what looks like a first visit', async () => {
+    /** A store that keeps files in memory and tells, as the browser's would, when it was never written. */
+    class CountingStore extends MemoryByteStore {
+      asked = 0;
+      written = false;
+      override async save(key: string, bytes: Uint8Array, signal?: AbortSignal): Promise<number> {
+        this.written = true;
+        return super.save(key, bytes, signal);
+      }
+      async neverWritten(): Promise<boolean> {
+        this.asked += 1;
+        return !this.written;
+      }
+    }
+    const store = new CountingStore();
+    const snapshots = new MemorySnapshots();
+    expect(marks(await tab(store, snapshots).savedRows())).toContainEqual(['_diluteStockSolution_', 0]);
+    expect(store.asked).toBe(1);
+
+    const first = tab(store, snapshots);
+    await first.update({ ...dilute, isFavorited: 1 });
+    await drained(first);
+    expect(snapshots.kept).not.toBeNull();
+    // A later visit has its snapshot: the file's generation is read at once, with no question before it.
+    expect(marks(await tab(store, snapshots).savedRows())).toContainEqual(['_diluteStockSolution_', 1]);
+    expect(store.asked).toBe(1);
+  });
+
   it('keeps no snapshot of a catalogue held in memory, and offers none without a snapshot store', async () => {
     const snapshots = new MemorySnapshots();
     const refusing = new FlakyStore(freshStore());

@@ -156,13 +156,14 @@ export class DatabaseProvider {
     const snapshots = this._snapshots;
     const factory = this._factory();
     if (!snapshots || !factory.storedFile) return null;
-    const file = await factory.storedFile(await this._path());
+    // No snapshot of the rows: most likely a first visit, which has no file either.
+    const snapshot = snapshots.read();
+    const file = await factory.storedFile(await this._path(), { firstVisit: snapshot === null });
     if (!file.exists) {
       // Whatever snapshot there is belongs to a file no longer there.
       snapshots.clear();
       return this._seedRows.map((row, index) => ({ id: index + 1, ...row }));
     }
-    const snapshot = snapshots.read();
     // A file saved before generations were counted has generation 0: nothing to check a snapshot against.
     return file.generation > 0 && snapshot !== null && snapshot.generation === file.generation ? snapshot.rows : null;
   }

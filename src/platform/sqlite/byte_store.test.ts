@@ -75,12 +75,12 @@ describe('IndexedDbByteStore on a first visit', () => {
     const name = freshName();
     const store = new IndexedDbByteStore(name);
     const factory = createDatabaseFactory({ store, loadSqlJs: () => Promise.reject(new Error('not needed')) });
-    expect(await factory.storedFile!('quorix.db')).toEqual({ exists: false, generation: 0 });
+    expect(await factory.storedFile!('quorix.db', { firstVisit: true })).toEqual({ exists: false, generation: 0 });
     expect(await listed(name)).toBe(false);
 
     await new IndexedDbByteStore(name).save('quorix.db', new Uint8Array([1]));
     expect(await store.neverWritten()).toBe(false);
-    expect(await factory.storedFile!('quorix.db')).toEqual({ exists: true, generation: 1 });
+    expect(await factory.storedFile!('quorix.db', { firstVisit: true })).toEqual({ exists: true, generation: 1 });
   });
 
   it.each([

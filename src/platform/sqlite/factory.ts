@@ -45,8 +45,12 @@ export interface DatabaseFactoryOptions {
 
 export interface DatabaseFactory {
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
-  /** Whether a file is stored under `path`, and its generation, read without the SQLite engine. */
-  storedFile?(path: string): Promise<{ exists: boolean; generation: number }>;
+  /**
+   * Whether a file is stored under `path`, and its generation, read without the SQLite engine. With
+   * `firstVisit` (the caller keeps no trace of an earlier one), the store is first asked whether
+   * anything was ever written, which needs no store set up: one step more on any later visit.
+   */
+  storedFile?(path: string, options?: { firstVisit?: boolean }): Promise<{ exists: boolean; generation: number }>;
 }
 
 function defaultCorruptReport({ path, keptAs, error }: CorruptDatabaseReport): void {
@@ -147,9 +151,9 @@ export function createDatabaseFactory(options: DatabaseFactoryOptions): Database
         return Promise.reject(new RangeError(`Invalid database version ${options.version}`));
       return open(path, options, 1);
     },
-    async storedFile(path) {
+    async storedFile(path, { firstVisit = false } = {}) {
       // A first visit: no need to create the store (the slowest step of a first read) to learn there is no file.
-      const neverWritten = store.neverWritten?.bind(store);
+      const neverWritten = firstVisit ? store.neverWritten?.bind(store) : undefined;
       if (neverWritten && (await withTimeout(`Reading ${path}`, storageTimeoutMs, neverWritten)))
         return { exists: false, generation: 0 };
       const file = await withTimeout(`Reading ${path}`, storageTimeoutMs, () => store.loadWithGeneration(path));

@@ -18,7 +18,7 @@ import { LoadNotes } from './blocs/notes/notes_event';
 import { RegisterBloc } from './blocs/register/register_bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector, useBlocState } from './platform/bloc';
 import { Navigator, NavigatorController, useNavigatorController } from './platform/navigation';
-import { kDarkGalleryTheme, kLightGalleryTheme } from './styles/theme';
+import { themeFor } from './styles/theme';
 import { Router } from './utils/router';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { StorageNoticeSnackBar, useStorageNotices } from './widgets/storage_notice_snack_bar';
@@ -38,7 +38,8 @@ export function setSystemBarColor(color: string): void {
 }
 
 export function systemBarColor(nightMode: boolean): string {
-  return nightMode ? kDarkGalleryTheme().palette.background.default : kLightGalleryTheme.palette.primary.main;
+  const { palette } = themeFor(nightMode);
+  return nightMode ? palette.background.default : palette.primary.main;
 }
 
 /** The path the app was opened at, below its base: the first route, so a typed or reloaded address is honoured. */
@@ -131,7 +132,7 @@ function NightModeBuilder({ initialRoute }: { initialRoute: string }) {
   );
   useEffect(() => setSystemBarColor(systemBarColor(nightMode)), [nightMode]);
   return (
-    <ThemeProvider theme={nightMode ? kDarkGalleryTheme() : kLightGalleryTheme}>
+    <ThemeProvider theme={themeFor(nightMode)}>
       <CssBaseline />
       {waitForSession ? <SplashScreen /> : <AppNavigator initialRoute={initialRoute} revision={nightMode} />}
       <NightModeNotice bloc={nightModeBloc} />

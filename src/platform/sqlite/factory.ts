@@ -153,8 +153,8 @@ export function createDatabaseFactory(options: DatabaseFactoryOptions): Database
     },
     async storedFile(path, { firstVisit = false } = {}) {
       // A first visit: no need to create the store (the slowest step of a first read) to learn there is no file.
-      const neverWritten = firstVisit ? store.neverWritten?.bind(store) : undefined;
-      if (neverWritten && (await withTimeout(`Reading ${path}`, storageTimeoutMs, neverWritten)))
+      const canAsk = firstVisit && store.neverWritten;
+      if (canAsk && (await withTimeout(`Reading ${path}`, storageTimeoutMs, () => store.neverWritten!())))
         return { exists: false, generation: 0 };
       const file = await withTimeout(`Reading ${path}`, storageTimeoutMs, () => store.loadWithGeneration(path));
       return { exists: file.value !== undefined && file.value !== null, generation: file.generation };

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { loadEnv } from 'vite';
+import { build, createServer, loadEnv } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
+import type { Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { kPrerenderedAttribute, kPrerenderedEndAttribute } from './src/home_page_markers';
 import { devSecurityHeaders, documentPolicy, securityHeaders } from './src/security_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -44,13 +46,111 @@ function contentSecurityPolicyMeta(policy: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+/** The script that decides, before the app's code, whether the home page drawn at build time may be shown. */
+async function homeGateScript(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    build: { write: false, minify: true, lib: { entry: 'src/home_gate_main.ts', formats: ['iife'], name: 'quorixHomeGate' } },
+  });
+  const [output] = Array.isArray(result) ? result : [result];
+  const code = (output as { output: { code: string }[] }).output[0]!.code.trim();
+  if (/<\/script/i.test(code)) throw new Error('The home gate script cannot be inlined: it contains "</script"');
+  return code;
+}
+
+/**
+ * The page's own stylesheet (the fonts' faces, mostly) goes inline: fetched, it would hold back the
+ * first frame and the page's inline script until it arrived.
+ */
+function inlineStylesheets(html: string, bundle: Rolldown.OutputBundle | undefined): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
+    const asset = bundle?.[fileName];
+    if (asset?.type !== 'asset') return link;
+    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+    return /<\/style/i.test(css) ? link : `<style>${css}</style>`;
+  });
+}
+
+/**
+ * The entry waits for the page's inline script before it imports the app's code: that code is
+ * fetched meanwhile, so the wait costs no trip to the network.
+ */
+function preloadAppCode(html: string, bundle: Rolldown.OutputBundle | undefined): string {
+  const chunks = Object.values(bundle ?? {}).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
+  const app = chunks.find((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('/src/start.tsx'));
+  if (!app) throw new Error('The app code imported by the entry was not found in the bundle');
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+  const wanted = new Set<string>();
+  const add = (fileName: string) => {
+    if (loaded.has(fileName) || wanted.has(fileName)) return;
+    wanted.add(fileName);
+    chunks.find((chunk) => chunk.fileName === fileName)?.imports.forEach(add);
+  };
+  add(app.fileName);
+  const links = [...wanted].map((fileName) => `<link rel="modulepreload" crossorigin href="/${fileName}">`);
+  return html.replace(/(\s*)<\/head>/, (end, space: string) => `${links.map((link) => `${space}  ${link}`).join('')}${end}`);
+}
+
+/**
+ * Draws the home page at build time into index.html, hidden, with the script that shows it when
+ * it is what the app will draw: the page is there before the app's code has even loaded.
+ */
+function prerenderedHome(gate: string, mode: string, define: Record<string, string>): Plugin {
+  return {
+    name: 'quorix-prerendered-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: async (html, { bundle }) => {
+        html = preloadAppCode(inlineStylesheets(html, bundle), bundle);
+        const server = await createServer({
+          configFile: false,
+          mode,
+          define,
+          plugins: [react()],
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+        });
+        try {
+          const { prerenderHome } = (await server.ssrLoadModule('/src/home_prerender.tsx')) as {
+            prerenderHome: () => Promise<string | null>;
+          };
+          const page = await prerenderHome();
+          if (page === null) return html;
+          // The script goes first in the head: its question to the stores is on its way while the page is parsed.
+          return html
+            .replace(
+              '<div id="root"></div>',
+              `<div id="root"><div ${kPrerenderedAttribute} hidden>${page}</div></div><template ${kPrerenderedEndAttribute}></template>`,
+            )
+            .replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${gate}</script>`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
+export default defineConfig(async ({ mode, command, isPreview }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // Only a built page carries the inline script; its hash goes into the policy it is served with.
+  const gate = command === 'build' || isPreview ? await homeGateScript() : null;
+  const inlineScripts = gate === null ? [] : [gate];
+  const define = {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+    'import.meta.env.VITE_APP_NAME': JSON.stringify(appName),
+  };
   return {
     plugins: [
       react(),
       versionJson(),
-      contentSecurityPolicyMeta(documentPolicy(env)),
+      ...(gate === null ? [] : [prerenderedHome(gate, mode, define)]),
+      contentSecurityPolicyMeta(documentPolicy(env, inlineScripts)),
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,
@@ -92,17 +192,14 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    define: {
-      'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
-      'import.meta.env.VITE_APP_NAME': JSON.stringify(appName),
-    },
+    define,
     build: {
       // Font files stay files: inlined, the smallest subsets of every weight would make the
       // render-blocking stylesheet twice its size, for letters most pages never show.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     },
     server: { host: '127.0.0.1', headers: devSecurityHeaders() },
-    preview: { host: '127.0.0.1', headers: securityHeaders(env) },
+    preview: { host: '127.0.0.1', headers: securityHeaders(env, inlineScripts) },
     test: {
       environment: 'jsdom',
       setupFiles: ['./vitest.setup.ts'],

@@ -87,9 +87,9 @@ export function startCatalogue(): AlgorithmsBloc {
 }
 
 /** The root view: starts the catalogue and night mode, provides them with the notes list, and switches themes. */
-export function QuoRixApp({ initialRoute }: { initialRoute?: string } = {}) {
+export function QuoRixApp({ initialRoute, catalogue }: { initialRoute?: string; catalogue?: AlgorithmsBloc } = {}) {
   const [state] = useState(() => {
-    const algorithmsBloc = startCatalogue();
+    const algorithmsBloc = catalogue ?? startCatalogue();
     const nightModeBloc = NightModeBloc.instance;
     nightModeBloc.add(new GetNightModeState());
     return { algorithmsBloc, nightModeBloc };

@@ -1,94 +1,15 @@
-import { useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
-import {
-  QuoRixApp,
-  QuoRixProviders,
-  setSystemBarColor,
-  startCatalogue,
-  startMachines,
-  systemBarColor,
-} from './app';
-import { catalogueShown } from './blocs/algorithms/algorithms_bloc';
-import { BlocSupervisor } from './platform/bloc';
-import { registerServiceWorker } from './platform/upgrader/service_worker';
-import { SimpleBlocDelegate, afterPaint } from './simple_bloc_delegate';
-import { assertCloudConfigured, holdBackendUntil } from './platform/cloud';
-import { ConfigErrorScreen } from './screens/config_error_screen';
-import { DatabaseProvider } from './services/sql_database_provider';
-import { afterNextFrame } from './utils/lazy_page';
-import { fetchCalculatorsCode } from './utils/mapKeyToClass';
+import type { HomeGate } from './home_gate';
 
-/** How long the first frame waits for the catalogue's rows before it shows its spinner instead. */
-const kFirstFrameWaitMs = 200;
-/** How long the work after the first frame waits for the calculators' code before it goes on anyway. */
-const kCalculatorsFirstMs = 1500;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function configError(): string | null {
-  try {
-    assertCloudConfigured();
-    return null;
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  }
+declare global {
+  /** Set by the page's inline script when the page holds a home page drawn at build time. */
+  var quorixHomeGate: Partial<HomeGate> | undefined;
 }
 
-const root = createRoot(document.getElementById('root')!);
-const misconfigured = configError();
-if (misconfigured !== null) {
-  console.log(misconfigured);
-  root.render(<ConfigErrorScreen message={misconfigured} />);
-} else {
-  start();
-}
+// The app's code runs once that page has been shown (or dropped): run sooner, it would hold back
+// the very frame that shows it. The script settles within a second, whatever its question, and
+// the code is fetched meanwhile (the page preloads it).
+void Promise.resolve(globalThis.quorixHomeGate?.decided)
+  .catch(() => undefined)
+  .then(() => import('./start'));
 
-/**
- * Calls `painted` once the frame of its first commit has been drawn, or after a second: a tab
- * opened in the background draws no frame until it is shown, and must not wait for that.
- */
-function FirstFramePainted({ painted }: { painted: () => void }) {
-  useEffect(() => {
-    afterNextFrame(painted);
-    setTimeout(painted, 1000);
-  }, [painted]);
-  return null;
-}
-
-function start(): void {
-  // The calculators' and the accounts' code and the service worker wait for the first frame:
-  // nobody can tap anything before it.
-  let firstFramePainted!: () => void;
-  const painted = new Promise<void>((resolve) => (firstFramePainted = resolve));
-  // A user taps a row as soon as it is drawn: the calculators' code is asked for first, both of
-  // its chunks at once, so that tap renders the page at once (or waits only for its arrival).
-  // The accounts' store and the service worker follow it, so that a tap meanwhile waits for
-  // nothing else; a fetch that hangs holds them back no longer than a moment.
-  const calculatorsIn = painted.then(fetchCalculatorsCode);
-  const thenTheRest = painted.then(() => Promise.race([calculatorsIn, delay(kCalculatorsFirstMs)]));
-  holdBackendUntil(thenTheRest);
-  if (import.meta.env.PROD) void thenTheRest.then(() => registerServiceWorker());
-  // The catalogue as stored is looked up while the first frame is built, so its rows follow right after it.
-  DatabaseProvider.instance.readSavedRowsEarly();
-  // Before any machine exists, so the very first event is logged. Lines are printed after the frame
-  // they belong to has been painted, and whatever still waits when the page goes is printed then.
-  const print = console.log.bind(console);
-  const log = new SimpleBlocDelegate((line) => print(line), afterPaint);
-  BlocSupervisor.delegate = log;
-  // What the app writes to the console itself (a machine's own transition line, a store's notice)
-  // joins the same queue, so the log keeps the order in which things happened.
-  console.log = (...args: unknown[]) => log.write(args.map(String).join(' '));
-  addEventListener('pagehide', () => log.flush());
-  setSystemBarColor(systemBarColor(false));
-  const machines = startMachines();
-  // The stored catalogue answers in a few milliseconds while the page is idle, but only after
-  // the first frame while that frame is being built: asked for first, its rows are in that frame.
-  void catalogueShown(startCatalogue(), kFirstFrameWaitMs).then(() =>
-    root.render(
-      <QuoRixProviders machines={machines}>
-        <QuoRixApp />
-        <FirstFramePainted painted={firstFramePainted} />
-      </QuoRixProviders>,
-    ),
-  );
-}
+export {};

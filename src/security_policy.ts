@@ -3,6 +3,7 @@
  * itself (read by the build's configuration): whatever the build will talk to is allowed, and
  * nothing else. No module here runs in the browser.
  */
+import { createHash } from 'node:crypto';
 import { readConfig } from './config';
 import { readCloudConfig, type CloudConfig } from './platform/cloud/config';
 
@@ -47,14 +48,15 @@ export function connectSources(env: Env): string[] {
 
 /**
  * The page's policy, without the directives a <meta> policy cannot carry.
- * - scripts only from our origin; 'wasm-unsafe-eval' lets the SQLite engine compile its WASM, and allows no eval;
+ * - scripts only from our origin, and the page's own inline scripts by their hash; 'wasm-unsafe-eval' lets the
+ *   SQLite engine compile its WASM, and allows no eval;
  * - 'unsafe-inline' styles, because the component library injects its styles as <style> elements at run time;
  * - no frames, plugins or foreign form targets.
  */
-export function documentPolicy(env: Env): string {
+export function documentPolicy(env: Env, inlineScripts: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts.map(scriptSource)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
@@ -68,6 +70,11 @@ export function documentPolicy(env: Env): string {
   ].join('; ');
 }
 
+/** The policy's source for one inline script: its hash, so that no other inline script runs. */
+export function scriptSource(code: string): string {
+  return `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+}
+
 /** What holds even where the page policy cannot be sent as a header (a static host, the dev server). */
 export const kFramingPolicy = "frame-ancestors 'none'; object-src 'none'; base-uri 'self'";
 
@@ -79,8 +86,8 @@ const kOtherHeaders = {
 } as const;
 
 /** The headers of the built app: the full policy, no framing by any other page. */
-export function securityHeaders(env: Env): Record<string, string> {
-  return { 'Content-Security-Policy': `${documentPolicy(env)}; frame-ancestors 'none'`, ...kOtherHeaders };
+export function securityHeaders(env: Env, inlineScripts: readonly string[] = []): Record<string, string> {
+  return { 'Content-Security-Policy': `${documentPolicy(env, inlineScripts)}; frame-ancestors 'none'`, ...kOtherHeaders };
 }
 
 /**

@@ -1,4 +1,5 @@
-import type { Row } from '../platform/sqlite';
+import type { Row } from '../platform/sqlite/database';
+import { seedCatalogueRows } from './catalogue_seed';
 
 /** The catalogue's rows as read from one stored generation of its database file. */
 export interface CatalogueSnapshot {
@@ -64,3 +65,14 @@ export function localSnapshotStore(storage: () => Storage | null | undefined = (
 
 /** Keeps nothing: for providers whose database is not the one kept between runs. */
 export const noSnapshots: SnapshotStore = { read: () => null, write: () => {}, clear: () => {} };
+
+/**
+ * The rows as stored, known without the database engine, or null when they cannot be vouched
+ * for. While no file is stored they are the seed rows the open will create it with; once one is,
+ * the snapshot of the last read, only if the stored file is still of that same generation.
+ */
+export function savedRowsOf(snapshot: CatalogueSnapshot | null, file: { exists: boolean; generation: number }): Row[] | null {
+  if (!file.exists) return seedCatalogueRows();
+  // A file saved before generations were counted has generation 0: nothing to check a snapshot against.
+  return file.generation > 0 && snapshot !== null && snapshot.generation === file.generation ? snapshot.rows : null;
+}

@@ -1,6 +1,6 @@
 import { Algorithm } from '../models/algorithm';
-import { calculatorTitles } from '../models/algorithms/calculation_record';
-import { localSnapshotStore, type SnapshotStore } from './catalogue_snapshot';
+import { kCatalogueFileName, seedCatalogueInserts } from './catalogue_seed';
+import { localSnapshotStore, savedRowsOf, type SnapshotStore } from './catalogue_snapshot';
 import { StorageNotice, storageFaultKind } from '../platform/storage_fault';
 import {
   Lock,
@@ -61,7 +61,7 @@ const memoryFactory = (): DatabaseFactory =>
 
 /** The one holder of the catalogue database: opens it once, creates and seeds it on first use. */
 export class DatabaseProvider {
-  static readonly _dbName = 'quorix.db';
+  static readonly _dbName = kCatalogueFileName;
   static readonly _dbVersion = 2;
   static readonly table = 'algorithms';
 
@@ -78,12 +78,6 @@ export class DatabaseProvider {
 
   private _db: Database | undefined;
   private readonly _lock = new Lock();
-  // One row per calculator of the catalogue, in its order, named by its title.
-  private readonly _seedRows: readonly Row[] = Object.entries(calculatorTitles).map(([key, title]) => ({
-    name: title,
-    key,
-    isFavorited: 0,
-  }));
   private readonly _factory: () => DatabaseFactory;
   private readonly _fallbackFactory: () => DatabaseFactory;
   private _storageNotice: StorageNotice | null = null;
@@ -159,13 +153,9 @@ export class DatabaseProvider {
     // No snapshot of the rows: most likely a first visit, which has no file either.
     const snapshot = snapshots.read();
     const file = await factory.storedFile(await this._path(), { firstVisit: snapshot === null });
-    if (!file.exists) {
-      // Whatever snapshot there is belongs to a file no longer there.
-      snapshots.clear();
-      return this._seedRows.map((row, index) => ({ id: index + 1, ...row }));
-    }
-    // A file saved before generations were counted has generation 0: nothing to check a snapshot against.
-    return file.generation > 0 && snapshot !== null && snapshot.generation === file.generation ? snapshot.rows : null;
+    // Whatever snapshot there is belongs to a file no longer there.
+    if (!file.exists) snapshots.clear();
+    return savedRowsOf(snapshot, file);
   }
 
   /** Writes every column of `row` to the row with its id; returns the number of rows changed. */
@@ -258,6 +248,6 @@ export class DatabaseProvider {
         `${DatabaseProvider.columnKey} TEXT NOT NULL,\n            ` +
         `${DatabaseProvider.columnIsFavorited} INTEGER NOT NULL\n          )\n          `,
     );
-    for (const row of this._seedRows) await txn.insert(DatabaseProvider.table, { ...row });
+    for (const row of seedCatalogueInserts()) await txn.insert(DatabaseProvider.table, row);
   }
 }

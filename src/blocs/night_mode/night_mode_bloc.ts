@@ -4,7 +4,9 @@ import { SettingTypeError, SharedPreferences } from '../../platform/settings';
 import { StorageNotice, storageFaultKind } from '../../platform/storage_fault';
 import { ChangeNightMode, GetNightModeState, type NightModeEvent } from './night_mode_event';
 
-export const kNightModeKey = 'night_mode';
+import { kNightModeKey } from './night_mode_key';
+
+export { kNightModeKey };
 
 export const kNightModeNotSavedMessages = {
   unavailable: 'Night mode cannot be remembered: this browser does not let QuoRix store settings.',

@@ -22,7 +22,7 @@ export function useCurrentRoute(): PageRoute | null {
 export function useIsCurrentRoute(): boolean {
   const controller = useNavigator();
   const route = useCurrentRoute();
-  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   return route !== null && stack[stack.length - 1] === route;
 }
 
@@ -96,8 +96,8 @@ export function Navigator({
   /** Changing it rebuilds every open page (e.g. after a theme change). */
   revision?: unknown;
 }) {
-  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const prepared = useSyncExternalStore(controller.subscribe, controller.getPrepared);
+  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const prepared = useSyncExternalStore(controller.subscribe, controller.getPrepared, controller.getPrepared);
   useEffect(() => (syncWithHistory ? syncHistory(controller, basePath) : undefined), [controller, syncWithHistory, basePath]);
   useEffect(() => restoreFocusAfterDialogs(controller), [controller]);
 

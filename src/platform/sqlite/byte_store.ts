@@ -1,3 +1,4 @@
+import { withTimeout } from './database';
 /** A stored file as read together with its generation. */
 export interface StoredFile {
   /** The stored value, or undefined when there is none. Not checked: it may be anything. */
@@ -86,6 +87,19 @@ export class MemoryByteStore implements ByteStore {
 }
 
 const asGeneration = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
+
+/** Whether a file is stored at `key`, and its generation (0 without one), without opening any database engine. */
+export async function storedFileOf(
+  store: ByteStore,
+  key: string,
+  { firstVisit = false, timeoutMs }: { firstVisit?: boolean; timeoutMs: number },
+): Promise<{ exists: boolean; generation: number }> {
+  // A first visit: no need to create the store (the slowest step of a first read) to learn there is no file.
+  const canAsk = firstVisit && store.neverWritten;
+  if (canAsk && (await withTimeout(`Reading ${key}`, timeoutMs, () => store.neverWritten!()))) return { exists: false, generation: 0 };
+  const file = await withTimeout(`Reading ${key}`, timeoutMs, () => store.loadWithGeneration(key));
+  return { exists: file.value !== undefined && file.value !== null, generation: file.generation };
+}
 
 /** Files kept in one IndexedDB object store, one record per path and one for its generation. */
 export class IndexedDbByteStore implements ByteStore {

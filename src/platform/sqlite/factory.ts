@@ -1,5 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
-import type { ByteStore, StoredFile } from './byte_store';
+import { storedFileOf, type ByteStore, type StoredFile } from './byte_store';
 import { defaultCrossTab, pageOnly, type CrossTab } from './cross_tab';
 import {
   DatabaseSaveError,
@@ -151,13 +151,8 @@ export function createDatabaseFactory(options: DatabaseFactoryOptions): Database
         return Promise.reject(new RangeError(`Invalid database version ${options.version}`));
       return open(path, options, 1);
     },
-    async storedFile(path, { firstVisit = false } = {}) {
-      // A first visit: no need to create the store (the slowest step of a first read) to learn there is no file.
-      const canAsk = firstVisit && store.neverWritten;
-      if (canAsk && (await withTimeout(`Reading ${path}`, storageTimeoutMs, () => store.neverWritten!())))
-        return { exists: false, generation: 0 };
-      const file = await withTimeout(`Reading ${path}`, storageTimeoutMs, () => store.loadWithGeneration(path));
-      return { exists: file.value !== undefined && file.value !== null, generation: file.generation };
+    storedFile(path, { firstVisit = false } = {}) {
+      return storedFileOf(store, path, { firstVisit, timeoutMs: storageTimeoutMs });
     },
   };
 }

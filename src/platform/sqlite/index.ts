@@ -41,14 +41,7 @@ export function getDatabaseFactory(): DatabaseFactory {
   return (_databaseFactory ??= createDatabaseFactory({ loadSqlJs: browserSqlJsLoader, store: new IndexedDbByteStore() }));
 }
 
-/** Databases live in one virtual directory; its files are keys of the byte store. */
-export async function getDatabasesPath(): Promise<string> {
-  return 'databases';
-}
-
-export function joinPath(directory: string, name: string): string {
-  return directory === '' ? name : `${directory.replace(/\/+$/, '')}/${name}`;
-}
+export { getDatabasesPath, joinPath } from './paths';
 
 export function openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
   return getDatabaseFactory().openDatabase(path, options);

@@ -1,6 +1,6 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Paper, Toolbar } from '@mui/material';
-import { createRef, useEffect, useLayoutEffect, useState, type ReactNode, type RefObject } from 'react';
+import { createRef, useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AnimationController, type AnimationStatus } from '../../platform/animation';
 import { ImageAssets, assetUrl } from '../../utils/assets';
 
@@ -34,26 +34,28 @@ interface MovingParts {
   backTitle: RefObject<HTMLSpanElement | null>;
 }
 
+type Positions = Record<keyof MovingParts, Partial<Pick<CSSStyleDeclaration, 'top' | 'bottom' | 'opacity' | 'transform'>>>;
+
 /**
- * Writes the positions for value v straight into the DOM: the page does not re-render per frame.
- * The strip's place is left to CSS (a share of the body's height), so no layout is read here and
- * a change of the window's size needs no repaint.
+ * The positions of the moving parts for value v. The strip's place is left to CSS (a share of the
+ * body's height), so no layout is read for it and a change of the window's size needs no repaint.
  */
+function positionsAt(v: number): Positions {
+  return {
+    front: { top: `calc((100% - ${kFrontHeadingHeight}px) * ${1 - v})`, bottom: `${-kFrontHeadingHeight * (1 - v)}px` },
+    menuIcon: { opacity: String(v) },
+    logo: { transform: `translateX(${v * 100}%)` },
+    frontTitle: { opacity: String(clamp01((v - 0.5) / 0.5)), transform: `translateX(${-25 * (1 - v)}%)` },
+    backTitle: { opacity: String(clamp01((0.5 - v) / 0.5)), transform: `translateX(${50 * v}%)` },
+  };
+}
+
+/** Writes the positions for value v straight into the DOM: the page does not re-render per frame. */
 function paint(parts: MovingParts, v: number): void {
-  const front = parts.front.current;
-  if (front) {
-    front.style.top = `calc((100% - ${kFrontHeadingHeight}px) * ${1 - v})`;
-    front.style.bottom = `${-kFrontHeadingHeight * (1 - v)}px`;
-  }
-  if (parts.menuIcon.current) parts.menuIcon.current.style.opacity = String(v);
-  if (parts.logo.current) parts.logo.current.style.transform = `translateX(${v * 100}%)`;
-  if (parts.frontTitle.current) {
-    parts.frontTitle.current.style.opacity = String(clamp01((v - 0.5) / 0.5));
-    parts.frontTitle.current.style.transform = `translateX(${-25 * (1 - v)}%)`;
-  }
-  if (parts.backTitle.current) {
-    parts.backTitle.current.style.opacity = String(clamp01((0.5 - v) / 0.5));
-    parts.backTitle.current.style.transform = `translateX(${50 * v}%)`;
+  const positions = positionsAt(v);
+  for (const name of Object.keys(parts) as (keyof MovingParts)[]) {
+    const element = parts[name].current;
+    if (element) Object.assign(element.style, positions[name]);
   }
 }
 
@@ -71,6 +73,9 @@ export function Backdrop(props: BackdropProps) {
     frontTitle: createRef<HTMLSpanElement>(),
     backTitle: createRef<HTMLSpanElement>(),
   }));
+  // The first positions are in the markup too, so a page drawn before any effect ran (at build
+  // time) shows its parts where they rest. Never changed after: the animation writes the DOM itself.
+  const [first] = useState(() => positionsAt(controller.value) as Record<keyof MovingParts, CSSProperties>);
 
   useLayoutEffect(() => {
     const repaint = () => paint(parts, controller.value);
@@ -111,12 +116,13 @@ export function Backdrop(props: BackdropProps) {
               sx={{ mr: 1, p: 1 }}
             >
               <Box component="span" sx={{ position: 'relative', width: 24, height: 24, display: 'block' }}>
-                <Box component="span" ref={parts.menuIcon} sx={{ position: 'absolute', inset: 0 }}>
+                <Box component="span" ref={parts.menuIcon} style={first.menuIcon} sx={{ position: 'absolute', inset: 0 }}>
                   <MenuIcon />
                 </Box>
                 <Box
                   component="img"
                   ref={parts.logo}
+                  style={first.logo}
                   src={assetUrl(ImageAssets.logoImage)}
                   alt=""
                   // Drawn as an icon: tinted with the icon colour of the bar.
@@ -146,10 +152,10 @@ export function Backdrop(props: BackdropProps) {
               },
             }}
           >
-            <span ref={parts.backTitle} data-testid="backdrop-back-title">
+            <span ref={parts.backTitle} style={first.backTitle} data-testid="backdrop-back-title">
               {props.backTitle}
             </span>
-            <span ref={parts.frontTitle} data-testid="backdrop-front-title">
+            <span ref={parts.frontTitle} style={first.frontTitle} data-testid="backdrop-front-title">
               {props.frontTitle}
             </span>
           </Box>
@@ -168,7 +174,9 @@ export function Backdrop(props: BackdropProps) {
         >
           {backLayerBuilt ? props.backLayer : null}
         </Box>
-        <FrontLayer ref={parts.front}>{props.frontLayer}</FrontLayer>
+        <FrontLayer ref={parts.front} style={first.front}>
+          {props.frontLayer}
+        </FrontLayer>
       </Box>
       {props.floatingActionButton ? (
         <Box sx={{ position: 'fixed', right: 16, bottom: 'calc(56px + 16px + env(safe-area-inset-bottom))', zIndex: 2 }}>
@@ -181,11 +189,12 @@ export function Backdrop(props: BackdropProps) {
 }
 
 /** The content sheet: a raised surface with its top-left corner bevelled. */
-function FrontLayer({ ref, children }: { ref: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+function FrontLayer({ ref, style, children }: { ref: RefObject<HTMLDivElement | null>; style: CSSProperties; children: ReactNode }) {
   return (
     // The shadow sits on the wrapper: the bevel's clip would cut it off the sheet itself.
     <Box
       ref={ref}
+      style={style}
       data-testid="backdrop-front-layer"
       sx={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, filter: 'drop-shadow(0 -3px 8px rgba(0,0,0,0.35))' }}
     >

@@ -85,16 +85,18 @@ function filesUnder(dir) {
 }
 const gzKb = (file) => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 
-/** Initial JS: the entry module and every module index.html preloads. */
+/** Initial JS: the entry module, every module index.html preloads, and its inline scripts. */
 function bundleFigures() {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8');
   const initial = new Set();
   for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) initial.add(match[1]);
   for (const match of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) initial.add(match[1]);
   const initialFiles = [...initial].map((src) => join(appDir, src.replace(/^\//, '')));
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
   print(
     'initial_js_gz_kb',
-    initialFiles.reduce((sum, file) => sum + gzKb(file), 0),
+    initialFiles.reduce((sum, file) => sum + gzKb(file), 0) +
+      inline.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length / 1024, 0),
     'KiB gzip',
     '<= 170',
   );

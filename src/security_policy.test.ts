@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { connectSources, devSecurityHeaders, documentPolicy, securityHeaders } from './security_policy';
 
@@ -46,6 +47,16 @@ describe('connectSources', () => {
 });
 
 describe('the served policy', () => {
+  it('lets the page run its own inline script, by its hash, and no other', () => {
+    const code = 'var quorixHomeGate = 1;';
+    const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    for (const policy of [documentPolicy({}, [code]), securityHeaders({}, [code])['Content-Security-Policy']!]) {
+      const scripts = directives(policy).get('script-src');
+      expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", hash]);
+    }
+    expect(directives(documentPolicy({})).get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  });
+
   it('allows scripts and WASM only from our origin and no framing by anyone', () => {
     const policy = directives(securityHeaders({})['Content-Security-Policy']!);
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);

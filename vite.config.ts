@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { build, createServer, loadEnv } from 'vite';
+import { build, createServer, loadEnv, type Rolldown } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
-import type { Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { kPrerenderedAttribute, kPrerenderedEndAttribute } from './src/home_page_markers';
@@ -195,7 +194,7 @@ export default defineConfig(async ({ mode, command, isPreview }) => {
     define,
     build: {
       // Font files stay files: inlined, the smallest subsets of every weight would make the
-      // render-blocking stylesheet twice its size, for letters most pages never show.
+      // stylesheet inlined into the page twice its size, for letters most pages never show.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     },
     server: { host: '127.0.0.1', headers: devSecurityHeaders() },

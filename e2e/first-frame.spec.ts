@@ -35,6 +35,9 @@ test('a first visit shows the home page before the app code runs; a tap on it op
   await expect(star(page, 'Dilute a stock solution', 'add')).toBeVisible();
   await expect(drawnAhead(page)).toBeVisible();
 
+  // The app takes this very page over: drawn ahead as the app draws it, its elements stay.
+  const drawnStar = await star(page, 'Master Mix (PCR)', 'add').elementHandle();
+
   // A tap now is shown pressed at once, and answered as soon as the app can.
   const row = page.getByRole('button', { name: 'Dilute a stock solution', exact: true });
   await row.click();
@@ -47,6 +50,9 @@ test('a first visit shows the home page before the app code runs; a tap on it op
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(rows(page)).toHaveCount(5);
   await expect(field(page, 'Stock Concentration')).toBeHidden();
+  expect(await drawnStar!.evaluate((element) => element.isConnected)).toBe(true);
+  await star(page, 'Master Mix (PCR)', 'add').click();
+  await expect(star(page, 'Master Mix (PCR)', 'remove')).toBeVisible();
 });
 
 test('with a favourite marked, neither a reload nor a second tab shows the page drawn ahead; unmarked, both do again', async ({

@@ -1,8 +1,9 @@
 /**
- * Runs inline, right after the home page drawn at build time (light theme, the catalogue as a first
- * visit has it, nothing marked), long before the app's own code. That page stays hidden unless it
- * is exactly what the app's first frame will show; the app's first render replaces it either way.
- * Taps on it are kept and given to the same controls of the app once it has drawn them.
+ * Runs inline from the head of index.html, before the app's own code, beside the home page drawn
+ * into that file at build time (light theme, the catalogue as a first visit has it, nothing
+ * marked). That page stays hidden unless it is exactly what the app's first frame will show; the
+ * app's first render then takes it over, or replaces it. A tap on it is kept and given to the same
+ * control of the app once the app has drawn it.
  */
 import { kNightModeKey } from './blocs/night_mode/night_mode_key';
 import { kPrerenderedAttribute, kPrerenderedEndAttribute } from './home_page_markers';
@@ -11,7 +12,6 @@ import { IndexedDbByteStore, storedFileOf } from './platform/sqlite/byte_store';
 import { getDatabasesPath, joinPath } from './platform/sqlite/paths';
 import { kCatalogueFileName, seedCatalogueRows } from './services/catalogue_seed';
 import { localSnapshotStore, savedRowsOf } from './services/catalogue_snapshot';
-
 
 /** Longer than this, and the question is left to the app. */
 const kAnswerWithinMs = 1000;
@@ -154,6 +154,7 @@ export function startHomeGate(facts: () => HomeFacts = browserFacts, doc: Docume
   // Only the first tap is kept: taps after it, while nothing seemed to happen, ask for the same
   // thing again, and given to the app one after the other they would open a page for each.
   let tap: KeptTap | null = null;
+  let pressed: HTMLElement | null = null;
   const keepFirstTap = (shell: HTMLElement) =>
     shell.addEventListener(
       'click',
@@ -162,6 +163,7 @@ export function startHomeGate(facts: () => HomeFacts = browserFacts, doc: Docume
         if (!control || tap || !keeping) return;
         tap = keep(control);
         // Shown pressed at once, as the app's own controls are.
+        pressed = control;
         control.style.backgroundColor = kPressedColour;
       },
       true,
@@ -198,9 +200,7 @@ export function startHomeGate(facts: () => HomeFacts = browserFacts, doc: Docume
       if (!kept || !root) return null;
       return () => {
         // The control shown pressed may be the app's own now (a page taken over): it is unpressed.
-        doc.querySelectorAll<HTMLElement>(kControls).forEach((control) => {
-          if (control.style.backgroundColor === kPressedColour) control.style.backgroundColor = '';
-        });
+        if (pressed) pressed.style.backgroundColor = '';
         replay(root, kept);
       };
     },

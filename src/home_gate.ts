@@ -13,8 +13,8 @@ import { getDatabasesPath, joinPath } from './platform/sqlite/paths';
 import { kCatalogueFileName, seedCatalogueRows } from './services/catalogue_seed';
 import { localSnapshotStore, savedRowsOf } from './services/catalogue_snapshot';
 
-/** Longer than this, and the question is left to the app. */
-const kAnswerWithinMs = 1000;
+/** Longer than this, and the question is left to the app: the app's code waits for the answer. */
+const kAnswerWithinMs = 300;
 /** How long a tab that draws nothing (in the background) holds the app's code back for the page shown. */
 const kBackgroundTabWaitMs = 100;
 /** How long a kept tap waits for its control to appear in the app. */

@@ -6,7 +6,7 @@ declare global {
 }
 
 // The app's code runs once that page has been shown (or dropped): run sooner, it would hold back
-// the very frame that shows it. The script settles within a second, whatever its question, and
+// the very frame that shows it. The script settles within moments, whatever its question, and
 // the code is fetched meanwhile (the page preloads it).
 void Promise.resolve(globalThis.quorixHomeGate?.decided)
   .catch(() => undefined)

@@ -12,6 +12,7 @@ import { IndexedDbByteStore, storedFileOf } from './platform/sqlite/byte_store';
 import { getDatabasesPath, joinPath } from './platform/sqlite/paths';
 import { kCatalogueFileName, seedCatalogueRows } from './services/catalogue_seed';
 import { localSnapshotStore, savedRowsOf } from './services/catalogue_snapshot';
+import { nextFramePainted } from './utils/frames';
 
 /** Longer than this, and the question is left to the app: the app's code waits for the answer. */
 const kAnswerWithinMs = 300;
@@ -104,19 +105,6 @@ function replay(root: Element, tap: KeptTap): void {
   setTimeout(next);
 }
 
-/** Resolves once the frame after now has been drawn, or after a moment in a tab that draws none (in the background). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      // Posted from the frame's callback, the message is handled once that frame is rendered.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    });
-    setTimeout(resolve, kBackgroundTabWaitMs);
-  });
-}
-
 /** Resolves once the page drawn at build time has been parsed whole (its end marker is in), or the document has. */
 function shellParsed(doc: Document): Promise<void> {
   const done = () => doc.readyState !== 'loading' || doc.querySelector(`[${kPrerenderedEndAttribute}]`) !== null;
@@ -188,7 +176,7 @@ export function startHomeGate(facts: () => HomeFacts = browserFacts, doc: Docume
     }
     shell.hidden = false;
     shell.style.display = 'contents';
-    await afterNextPaint();
+    await nextFramePainted(kBackgroundTabWaitMs);
   };
 
   return {

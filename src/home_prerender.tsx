@@ -6,9 +6,8 @@ import { AlgorithmsLoadedFromSnapshot } from './blocs/algorithms/algorithms_stat
 import { Algorithm } from './models/algorithm';
 import { assertCloudConfigured } from './platform/cloud';
 import { DbRepository } from './repositories/db_repository';
+import { catalogueOf } from './repositories/sqlite_repository';
 import { seedCatalogueRows } from './services/catalogue_seed';
-
-const seedCatalogue = () => new Map(seedCatalogueRows().map((row) => [row['key'] as string, Algorithm.fromMap(row)]));
 
 /**
  * The catalogue as a first frame shows it: the rows known before the database opens (on a first
@@ -19,7 +18,7 @@ class SeedRepository extends DbRepository {
     return new Promise<Map<string, Algorithm>>(() => {});
   }
   override async lastSaved() {
-    return seedCatalogue();
+    return catalogueOf(seedCatalogueRows());
   }
   async addFavorite() {}
   async removeFavorite() {}

@@ -17,7 +17,7 @@ import { SimpleBlocDelegate, afterPaint } from './simple_bloc_delegate';
 import { assertCloudConfigured, holdBackendUntil } from './platform/cloud';
 import { ConfigErrorScreen } from './screens/config_error_screen';
 import { DatabaseProvider } from './services/sql_database_provider';
-import { afterNextFrame } from './utils/lazy_page';
+import { nextFramePainted } from './utils/frames';
 import { fetchCalculatorsCode } from './utils/mapKeyToClass';
 
 /** How long the first frame waits for the catalogue's rows before it shows its spinner instead. */
@@ -52,10 +52,7 @@ if (misconfigured !== null) {
 function FirstFramePainted({ painted, keptTap }: { painted: () => void; keptTap: (() => void) | null }) {
   // A tap kept from the page drawn at build time goes to the same control, now the app's.
   useEffect(() => keptTap?.(), [keptTap]);
-  useEffect(() => {
-    afterNextFrame(painted);
-    setTimeout(painted, 1000);
-  }, [painted]);
+  useEffect(() => void nextFramePainted(1000).then(painted), [painted]);
   return null;
 }
 

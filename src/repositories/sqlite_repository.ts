@@ -11,30 +11,28 @@ export class FavoriteNotSavedError extends Error {
   }
 }
 
+/** The catalogue's entries by key, from its rows. */
+export function catalogueOf(rows: readonly Readonly<Record<string, unknown>>[]): Map<string, Algorithm> {
+  const algorithms = new Map<string, Algorithm>();
+  for (const row of rows) {
+    const algorithm = Algorithm.fromMap(row);
+    algorithms.set(algorithm.key, algorithm);
+  }
+  return algorithms;
+}
+
 export class SQLrepository extends DbRepository {
   constructor(readonly dbProvider: DatabaseProvider = DatabaseProvider.instance) {
     super();
   }
 
   async getAll(): Promise<Map<string, Algorithm>> {
-    const algorithms = new Map<string, Algorithm>();
-    const rows = await this.dbProvider.queryAllRows();
-    for (const row of rows) {
-      const algorithm = Algorithm.fromMap(row);
-      algorithms.set(algorithm.key, algorithm);
-    }
-    return algorithms;
+    return catalogueOf(await this.dbProvider.queryAllRows());
   }
 
   override async lastSaved(): Promise<Map<string, Algorithm> | null> {
     const rows = await this.dbProvider.savedRows();
-    if (rows === null) return null;
-    const algorithms = new Map<string, Algorithm>();
-    for (const row of rows) {
-      const algorithm = Algorithm.fromMap(row);
-      algorithms.set(algorithm.key, algorithm);
-    }
-    return algorithms;
+    return rows === null ? null : catalogueOf(rows);
   }
 
   override prepareForWrite(): void {

@@ -20,11 +20,6 @@ const onIdle: Idle = (work) => {
   else setTimeout(work, 200);
 };
 
-/** Right after the next frame is drawn, whether or not the page is idle then. */
-export const afterNextFrame: Idle = (work) => {
-  requestAnimationFrame(() => setTimeout(work, 0));
-};
-
 /**
  * Runs `work` at the first idle moment after start-up has painted the catalogue (or after
  * `longestWaitMs`), so fetching ahead never competes with the start itself.

@@ -68,6 +68,17 @@ describe('browserFacts, read as the app reads them', () => {
     expect(await browserFacts().savedRows()).toBeNull();
   });
 
+  it('reads the stored file once, for the rows and for the app that asks after them', async () => {
+    const store = new IndexedDbByteStore();
+    const generation = await store.save(file, new Uint8Array([1, 2, 3]));
+    localSnapshotStore().write({ generation, rows: marked });
+    const read = browserFacts();
+    expect(await read.savedRows()).toEqual(marked);
+    await store.save(file, new Uint8Array([4])); // saved after the page looked
+    expect(await read.storedFile!()).toEqual({ exists: true, generation });
+    expect(await browserFacts().storedFile!()).toEqual({ exists: true, generation: generation + 1 });
+  });
+
   it('reads the remembered night mode', async () => {
     expect(await browserFacts().nightMode()).toBe(false);
     await (await SharedPreferences.getInstance()).setInt(kNightModeKey, 1);
@@ -144,6 +155,20 @@ describe('startHomeGate', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await gate.decided;
     expect(document.querySelector('[data-prerendered]')).toBeNull();
+  });
+
+  it('hands the app what it found of the stored file, and nothing when it could not ask', async () => {
+    drawnPage();
+    const found = Promise.resolve({ exists: false, generation: 0 });
+    const gate = startHomeGate(() => facts({ storedFile: () => found }));
+    await gate.decided;
+    expect(gate.storedFile()).toBe(found);
+
+    const failed = startHomeGate(() => {
+      throw new Error('no storage');
+    });
+    await failed.decided;
+    expect(failed.storedFile()).toBeNull();
   });
 
   it('drops the page when asking throws', async () => {

@@ -27,6 +27,13 @@ export interface HomeFacts {
   nightMode(): Promise<boolean>;
   /** The rows the app's first frame shows, or null when it waits for the database for them. */
   savedRows(): Promise<readonly Record<string, unknown>[] | null>;
+  /** Whether the catalogue's file is stored, and its generation: read once, for the rows and for the app. */
+  storedFile?(): Promise<StoredFileFacts>;
+}
+
+export interface StoredFileFacts {
+  exists: boolean;
+  generation: number;
 }
 
 const sameRows = (a: readonly Record<string, unknown>[], b: readonly Record<string, unknown>[]) =>
@@ -57,16 +64,22 @@ export function shownHomePage(doc: Document = document): HTMLElement | null {
 }
 
 export function browserFacts(): HomeFacts {
+  let file: Promise<StoredFileFacts> | undefined;
+  const storedFile = () =>
+    (file ??= (async () => {
+      const path = joinPath(await getDatabasesPath(), kCatalogueFileName);
+      const firstVisit = localSnapshotStore().read() === null;
+      return storedFileOf(new IndexedDbByteStore(), path, { firstVisit, timeoutMs: kAnswerWithinMs });
+    })());
   return {
     path: location.pathname,
     // Both read as the app reads them.
     nightMode: async () => ((await SharedPreferences.getInstance()).getInt(kNightModeKey) ?? 0) !== 0,
     savedRows: async () => {
       const snapshot = localSnapshotStore().read();
-      const path = joinPath(await getDatabasesPath(), kCatalogueFileName);
-      const file = await storedFileOf(new IndexedDbByteStore(), path, { firstVisit: snapshot === null, timeoutMs: kAnswerWithinMs });
-      return savedRowsOf(snapshot, file);
+      return savedRowsOf(snapshot, await storedFile());
     },
+    storedFile,
   };
 }
 
@@ -130,6 +143,12 @@ export interface HomeGate {
    * takes them itself). Returns what gives the kept tap, if any, to the app once it has drawn its controls.
    */
   takeTap(): (() => void) | null;
+  /**
+   * What the page found of the catalogue's file (asked now if it had no need to), or null without
+   * the page's facts: the app's start-up takes that over rather than asking the store again while
+   * the page waits for its rows.
+   */
+  storedFile(): Promise<StoredFileFacts> | null;
 }
 
 /**
@@ -157,10 +176,12 @@ export function startHomeGate(facts: () => HomeFacts = browserFacts, doc: Docume
       true,
     );
 
+  let asked: HomeFacts | null = null;
   const decide = async () => {
     let answer: Promise<boolean>;
     try {
-      answer = prerenderedHomeHolds(facts());
+      asked = facts();
+      answer = prerenderedHomeHolds(asked);
     } catch {
       answer = Promise.resolve(false);
     }
@@ -192,5 +213,6 @@ export function startHomeGate(facts: () => HomeFacts = browserFacts, doc: Docume
         replay(root, kept);
       };
     },
+    storedFile: () => asked?.storedFile?.() ?? null,
   };
 }

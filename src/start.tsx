@@ -71,8 +71,9 @@ function start(): void {
   const thenTheRest = painted.then(() => Promise.race([calculatorsIn, delay(kCalculatorsFirstMs)]));
   holdBackendUntil(thenTheRest);
   if (import.meta.env.PROD) void thenTheRest.then(() => registerServiceWorker());
-  // The catalogue as stored is looked up while the first frame is built, so its rows follow right after it.
-  DatabaseProvider.instance.readSavedRowsEarly();
+  // The catalogue as stored is looked up while the first frame is built, so its rows follow right after it;
+  // the page's own script has looked already, and its answer is taken over.
+  DatabaseProvider.instance.readSavedRowsEarly(globalThis.quorixHomeGate?.storedFile?.());
   // Before any machine exists, so the very first event is logged. Lines are printed after the frame
   // they belong to has been painted, and whatever still waits when the page goes is printed then.
   const print = console.log.bind(console);

@@ -352,6 +352,29 @@ describe('the catalogue as saved, known before SQLite opens', () => {
     expect(store.asked).toBe(1);
   });
 
+  it('takes over what the page found of the file, and reads the file itself when that failed', async () => {
+    const store = freshStore();
+    const snapshots = new MemorySnapshots();
+    const first = tab(store, snapshots);
+    await first.update({ ...dilute, isFavorited: 1 });
+    await drained(first);
+    const generation = snapshots.kept!.generation;
+
+    const found = tab(store, snapshots);
+    found.readSavedRowsEarly(Promise.resolve({ exists: true, generation }));
+    expect(marks(await found.savedRows())).toContainEqual(['_diluteStockSolution_', 1]);
+    // The page found no file: the snapshot belongs to none, the seed rows are shown and the snapshot is forgotten.
+    const gone = tab(store, snapshots);
+    gone.readSavedRowsEarly(Promise.resolve({ exists: false, generation: 0 }));
+    expect(marks(await gone.savedRows())).toContainEqual(['_diluteStockSolution_', 0]);
+    expect(snapshots.kept).toBeNull();
+
+    snapshots.kept = { generation, rows: (await first.queryAllRows()) };
+    const failed = tab(store, snapshots);
+    failed.readSavedRowsEarly(Promise.reject(new Error('timed out')));
+    expect(marks(await failed.savedRows())).toContainEqual(['_diluteStockSolution_', 1]);
+  });
+
   it('keeps no snapshot of a catalogue held in memory, and offers none without a snapshot store', async () => {
     const snapshots = new MemorySnapshots();
     const refusing = new FlakyStore(freshStore());

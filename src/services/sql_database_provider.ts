@@ -139,20 +139,25 @@ export class DatabaseProvider {
     return early ?? this._readSavedRows();
   }
 
-  /** Starts `savedRows` now, for its next caller: the stored file is then read while the first frame is built. */
-  readSavedRowsEarly(): void {
-    const reading = this._readSavedRows();
+  /**
+   * Starts `savedRows` now, for its next caller: the stored file is then read while the first frame
+   * is built. `found` is what the page's own script already found of that file, used in its place;
+   * if it failed, the file is read here after all.
+   */
+  readSavedRowsEarly(found?: Promise<{ exists: boolean; generation: number }> | null): void {
+    const reading = this._readSavedRows(found ?? undefined);
     reading.catch(() => undefined);
     this._savedRowsEarly = reading;
   }
 
-  private async _readSavedRows(): Promise<Row[] | null> {
+  private async _readSavedRows(found?: Promise<{ exists: boolean; generation: number }>): Promise<Row[] | null> {
     const snapshots = this._snapshots;
     const factory = this._factory();
     if (!snapshots || !factory.storedFile) return null;
     // No snapshot of the rows: most likely a first visit, which has no file either.
     const snapshot = snapshots.read();
-    const file = await factory.storedFile(await this._path(), { firstVisit: snapshot === null });
+    const file =
+      (await found?.catch(() => null)) ?? (await factory.storedFile(await this._path(), { firstVisit: snapshot === null }));
     // Whatever snapshot there is belongs to a file no longer there.
     if (!file.exists) snapshots.clear();
     return savedRowsOf(snapshot, file);

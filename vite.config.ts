@@ -115,13 +115,16 @@ function prerenderedHome(gate: string, mode: string, define: Record<string, stri
           server: { middlewareMode: true, hmr: false, ws: false },
         });
         try {
-          const { prerenderHome } = (await server.ssrLoadModule('/src/home_prerender.tsx')) as {
+          const { prerenderHome, prerenderCalculatorStyles } = (await server.ssrLoadModule('/src/home_prerender.tsx')) as {
             prerenderHome: () => Promise<string | null>;
+            prerenderCalculatorStyles: (home: string) => Promise<string>;
           };
           const page = await prerenderHome();
           if (page === null) return html;
+          const calculatorStyles = await prerenderCalculatorStyles(page);
           // The script goes first in the head: its question to the stores is on its way while the page is parsed.
           return html
+            .replace(/(\s*)<\/head>/, (end, space: string) => `${space}  ${calculatorStyles}${end}`)
             .replace(
               '<div id="root"></div>',
               `<div id="root"><div ${kPrerenderedAttribute} hidden>${page}</div></div><template ${kPrerenderedEndAttribute}></template>`,

@@ -1,13 +1,18 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
+import { prerender } from 'react-dom/static';
 import { QuoRixApp, QuoRixProviders, startMachines } from './app';
 import { AlgorithmsBloc } from './blocs/algorithms/algorithms_bloc';
 import { GetAlgorithms } from './blocs/algorithms/algorithms_event';
 import { AlgorithmsLoadedFromSnapshot } from './blocs/algorithms/algorithms_state';
 import { Algorithm } from './models/algorithm';
 import { assertCloudConfigured } from './platform/cloud';
+import { Navigator, NavigatorController, PageRoute } from './platform/navigation';
 import { DbRepository } from './repositories/db_repository';
 import { catalogueOf } from './repositories/sqlite_repository';
 import { seedCatalogueRows } from './services/catalogue_seed';
+import { themeFor } from './styles/theme';
+import { ScreenSelector, calculatorCatalogue, fetchCalculatorsCode } from './utils/mapKeyToClass';
 
 /**
  * The catalogue as a first frame shows it: the rows known before the database opens (on a first
@@ -52,4 +57,53 @@ export async function prerenderHome(): Promise<string | null> {
   );
   // React hoists a preload of the logo into the markup; the app taking the page over renders none.
   return html.replace(/<link rel="preload" as="image"[^>]*>/g, '');
+}
+
+/** A calculator's page as a tap on the home page opens it, light, with its styles inline. */
+async function calculatorPage(key: string): Promise<string> {
+  const page = new PageRoute(() => ScreenSelector.getEditScreen({ key, data: null }));
+  const navigator = new NavigatorController(() => page, '/');
+  const { prelude } = await prerender(
+    <QuoRixProviders machines={startMachines()}>
+      <ThemeProvider theme={themeFor(false)}>
+        <Navigator controller={navigator} revision={false} />
+      </ThemeProvider>
+    </QuoRixProviders>,
+  );
+  return new Response(prelude).text();
+}
+
+const kEmotionStyle = /<style data-emotion="css ([^"]+)"[^>]*>([^<]*)<\/style>/g;
+
+/**
+ * The styles of every calculator's page that the home page's markup does not carry, as one style
+ * element of the kind Emotion finds on start-up: it takes them as inserted already, so the first
+ * page a user opens is built without making its styles (most of that page's first render).
+ */
+export function stylesMissingFrom(home: string, pages: readonly string[]): string {
+  const known = new Set<string>();
+  for (const [, ids] of home.matchAll(kEmotionStyle)) ids!.split(' ').forEach((id) => known.add(id));
+  const ids: string[] = [];
+  let css = '';
+  for (const markup of pages) {
+    for (const [, names, rules] of markup.matchAll(kEmotionStyle)) {
+      const fresh = names!.split(' ').filter((id) => !known.has(id));
+      if (fresh.length === 0) continue;
+      fresh.forEach((id) => known.add(id));
+      ids.push(...fresh);
+      css += rules;
+    }
+  }
+  return ids.length === 0 ? '' : `<style data-emotion="css ${ids.join(' ')}">${css}</style>`;
+}
+
+/** Every calculator's page, as markup with its styles inline. */
+export async function prerenderCalculatorPages(): Promise<string[]> {
+  await fetchCalculatorsCode();
+  return Promise.all(Object.keys(calculatorCatalogue).map(calculatorPage));
+}
+
+/** The calculators' pages' styles missing from `home`, the home page's markup. */
+export async function prerenderCalculatorStyles(home: string): Promise<string> {
+  return stylesMissingFrom(home, await prerenderCalculatorPages());
 }

@@ -115,19 +115,17 @@ function prerenderedHome(gate: string, mode: string, define: Record<string, stri
           server: { middlewareMode: true, hmr: false, ws: false },
         });
         try {
-          const { prerenderHome, prerenderCalculatorStyles } = (await server.ssrLoadModule('/src/home_prerender.tsx')) as {
-            prerenderHome: () => Promise<string | null>;
-            prerenderCalculatorStyles: (home: string) => Promise<string>;
+          const { prerenderPages } = (await server.ssrLoadModule('/src/home_prerender.tsx')) as {
+            prerenderPages: () => Promise<{ home: string; styles: string } | null>;
           };
-          const page = await prerenderHome();
-          if (page === null) return html;
-          const calculatorStyles = await prerenderCalculatorStyles(page);
+          const pages = await prerenderPages();
+          if (pages === null) return html;
           // The script goes first in the head: its question to the stores is on its way while the page is parsed.
           return html
-            .replace(/(\s*)<\/head>/, (end, space: string) => `${space}  ${calculatorStyles}${end}`)
+            .replace(/(\s*)<\/head>/, (end, space: string) => `${space}  ${pages.styles}${end}`)
             .replace(
               '<div id="root"></div>',
-              `<div id="root"><div ${kPrerenderedAttribute} hidden>${page}</div></div><template ${kPrerenderedEndAttribute}></template>`,
+              `<div id="root"><div ${kPrerenderedAttribute} hidden>${pages.home}</div></div><template ${kPrerenderedEndAttribute}></template>`,
             )
             .replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${gate}</script>`);
         } finally {

@@ -103,7 +103,20 @@ export async function prerenderCalculatorPages(): Promise<string[]> {
   return Promise.all(Object.keys(calculatorCatalogue).map(calculatorPage));
 }
 
-/** The calculators' pages' styles missing from `home`, the home page's markup. */
-export async function prerenderCalculatorStyles(home: string): Promise<string> {
-  return stylesMissingFrom(home, await prerenderCalculatorPages());
+export interface PrerenderedPages {
+  /** The home page's markup, without its styles. */
+  home: string;
+  /** For the document's head: the home page's styles, then those the calculators' pages add. */
+  styles: string;
+}
+
+/**
+ * The home page, with the styles of every page a tap on it opens, as the head carries them:
+ * Emotion takes each one there as inserted, where one inside the page it would first move there.
+ */
+export async function prerenderPages(): Promise<PrerenderedPages | null> {
+  const home = await prerenderHome();
+  if (home === null) return null;
+  const styles = stylesMissingFrom('', [home]) + stylesMissingFrom(home, await prerenderCalculatorPages());
+  return { home: home.replace(kEmotionStyle, ''), styles };
 }

@@ -1,3 +1,10 @@
+// Roboto ships with the app (no font download at run time); NotoSans is not bundled, so titles fall back to Roboto.
+// Its faces belong to the entry, so the build puts them into the page itself: the page drawn ahead shows its
+// text in them from its first frame, rather than in a fallback until the app's code has arrived.
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 import type { HomeGate } from './home_gate';
 
 declare global {

@@ -1,9 +1,4 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-// Roboto ships with the app (no font download at run time); NotoSans is not bundled, so titles fall back to Roboto.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
 
 declare module '@mui/material/styles' {
   interface Palette {

@@ -1,10 +1,9 @@
 // @vitest-environment node
 // Rendered as the build renders it: on the server, where Emotion writes each style inline.
 import { describe, expect, it } from 'vitest';
-import { prerenderCalculatorPages, stylesMissingFrom } from './home_prerender';
+import { prerenderCalculatorPages, prerenderPages, stylesMissingFrom } from './home_prerender';
 
 const tag = (ids: string, css: string) => `<style data-emotion="css ${ids}">${css}</style>`;
-const idsOf = (style: string) => /data-emotion="css ([^"]+)"/.exec(style)?.[1]?.split(' ') ?? [];
 
 describe('stylesMissingFrom', () => {
   it('keeps each style the home page lacks once, in the order the pages use them', () => {
@@ -21,16 +20,24 @@ describe('stylesMissingFrom', () => {
   });
 });
 
-describe('the calculators’ pages drawn at build time', () => {
-  it('style every class they use, so opening one makes no style of its own', async () => {
-    const pages = await prerenderCalculatorPages();
-    expect(pages).toHaveLength(5);
-    const styled = new Set(idsOf(stylesMissingFrom('', pages)));
+const classesOf = (markup: string) =>
+  // "css-0" is Emotion's name for no style at all: nothing to insert.
+  [...markup.matchAll(/class="([^"]*)"/g)].flatMap(([, names]) =>
+    names!.split(' ').filter((name) => name.startsWith('css-') && name !== 'css-0'),
+  );
+
+describe('the pages drawn at build time', () => {
+  it('carry in the head a style for every class the home page and each calculator page use', async () => {
+    const drawn = await prerenderPages();
+    expect(drawn).not.toBeNull();
+    const { home, styles } = drawn!;
+    // Left in the page, Emotion would move them at start, and the app's render would not find them there.
+    expect(home).not.toMatch(/<style data-emotion="css /);
+    const styled = new Set([...styles.matchAll(/data-emotion="css ([^"]+)"/g)].flatMap(([, ids]) => ids!.split(' ')));
+    const pages = [home, ...(await prerenderCalculatorPages())];
+    expect(pages).toHaveLength(6);
     for (const page of pages) {
-      // "css-0" is Emotion's name for no style at all: nothing to insert.
-      const used = [...page.matchAll(/class="([^"]*)"/g)].flatMap(([, names]) =>
-        names!.split(' ').filter((name) => name.startsWith('css-') && name !== 'css-0'),
-      );
+      const used = classesOf(page);
       expect(used.length).toBeGreaterThan(20);
       expect(used.filter((name) => !styled.has(name.slice('css-'.length)))).toEqual([]);
     }

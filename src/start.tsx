@@ -24,6 +24,8 @@ import { fetchCalculatorsCode } from './utils/mapKeyToClass';
 const kFirstFrameWaitMs = 200;
 /** How long the work after the first frame waits for the calculators' code before it goes on anyway. */
 const kCalculatorsFirstMs = 1500;
+/** How long taking over the page drawn ahead waits for the calculators' code before it goes on anyway. */
+const kTakeOverWaitsForCalculatorsMs = 800;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -88,7 +90,10 @@ function start(): void {
   // The stored catalogue answers in a few milliseconds while the page is idle, but only after
   // the first frame while that frame is being built: asked for first, its rows are in that frame.
   const catalogue = startCatalogue();
-  void catalogueShown(catalogue, kFirstFrameWaitMs).then(() => {
+  // Over the page drawn ahead, the calculators' code comes first: taken over first, that page would
+  // keep the code waiting behind it, and a tap on a row would wait for both one after the other.
+  const calculatorsFirst = shownHomePage() ? Promise.race([calculatorsIn, delay(kTakeOverWaitsForCalculatorsMs)]) : null;
+  void Promise.all([catalogueShown(catalogue, kFirstFrameWaitMs), calculatorsFirst]).then(() => {
     const keptTap = globalThis.quorixHomeGate?.takeTap?.() ?? null;
     const app = (
       <QuoRixProviders machines={machines}>

@@ -8,7 +8,7 @@
 import { kNightModeKey } from './blocs/night_mode/night_mode_key';
 import { kPrerenderedAttribute, kPrerenderedEndAttribute } from './home_page_markers';
 import { SharedPreferences } from './platform/settings';
-import { IndexedDbByteStore, storedFileOf } from './platform/sqlite/byte_store';
+import { IndexedDbByteStore, storedFileOf, type StoredFileFacts } from './platform/sqlite/byte_store';
 import { getDatabasesPath, joinPath } from './platform/sqlite/paths';
 import { kCatalogueFileName, seedCatalogueRows } from './services/catalogue_seed';
 import { localSnapshotStore, savedRowsOf } from './services/catalogue_snapshot';
@@ -29,11 +29,6 @@ export interface HomeFacts {
   savedRows(): Promise<readonly Record<string, unknown>[] | null>;
   /** Whether the catalogue's file is stored, and its generation: read once, for the rows and for the app. */
   storedFile?(): Promise<StoredFileFacts>;
-}
-
-export interface StoredFileFacts {
-  exists: boolean;
-  generation: number;
 }
 
 const sameRows = (a: readonly Record<string, unknown>[], b: readonly Record<string, unknown>[]) =>

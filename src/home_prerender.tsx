@@ -76,13 +76,13 @@ async function calculatorPage(key: string): Promise<string> {
 const kEmotionStyle = /<style data-emotion="css ([^"]+)"[^>]*>([^<]*)<\/style>/g;
 
 /**
- * The styles of every calculator's page that the home page's markup does not carry, as one style
- * element of the kind Emotion finds on start-up: it takes them as inserted already, so the first
- * page a user opens is built without making its styles (most of that page's first render).
+ * The styles that `pages` carry inline and `carried` does not, as one style element of the kind
+ * Emotion finds on start-up: it takes them as inserted already, so a page using them is built
+ * without making its styles (most of a calculator page's first render).
  */
-export function stylesMissingFrom(home: string, pages: readonly string[]): string {
+export function stylesMissingFrom(carried: string, pages: readonly string[]): string {
   const known = new Set<string>();
-  for (const [, ids] of home.matchAll(kEmotionStyle)) ids!.split(' ').forEach((id) => known.add(id));
+  for (const [, ids] of carried.matchAll(kEmotionStyle)) ids!.split(' ').forEach((id) => known.add(id));
   const ids: string[] = [];
   let css = '';
   for (const markup of pages) {

@@ -1,3 +1,4 @@
+import type { StoredFileFacts } from '../platform/sqlite/byte_store';
 import type { Row } from '../platform/sqlite/database';
 import { seedCatalogueRows } from './catalogue_seed';
 
@@ -71,7 +72,7 @@ export const noSnapshots: SnapshotStore = { read: () => null, write: () => {}, c
  * for. While no file is stored they are the seed rows the open will create it with; once one is,
  * the snapshot of the last read, only if the stored file is still of that same generation.
  */
-export function savedRowsOf(snapshot: CatalogueSnapshot | null, file: { exists: boolean; generation: number }): Row[] | null {
+export function savedRowsOf(snapshot: CatalogueSnapshot | null, file: StoredFileFacts): Row[] | null {
   if (!file.exists) return seedCatalogueRows();
   // A file saved before generations were counted has generation 0: nothing to check a snapshot against.
   return file.generation > 0 && snapshot !== null && snapshot.generation === file.generation ? snapshot.rows : null;

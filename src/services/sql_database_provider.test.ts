@@ -369,7 +369,7 @@ describe('the catalogue as saved, known before SQLite opens', () => {
     expect(marks(await gone.savedRows())).toContainEqual(['_diluteStockSolution_', 0]);
     expect(snapshots.kept).toBeNull();
 
-    snapshots.kept = { generation, rows: (await first.queryAllRows()) };
+    snapshots.kept = { generation, rows: await first.queryAllRows() };
     const failed = tab(store, snapshots);
     failed.readSavedRowsEarly(Promise.reject(new Error('timed out')));
     expect(marks(await failed.savedRows())).toContainEqual(['_diluteStockSolution_', 1]);

@@ -16,6 +16,7 @@ import {
   type DatabaseExecutor,
   type DatabaseFactory,
   type Row,
+  type StoredFileFacts,
   type Transaction,
 } from '../platform/sqlite';
 
@@ -144,13 +145,13 @@ export class DatabaseProvider {
    * is built. `found` is what the page's own script already found of that file, used in its place;
    * if it failed, the file is read here after all.
    */
-  readSavedRowsEarly(found?: Promise<{ exists: boolean; generation: number }> | null): void {
+  readSavedRowsEarly(found?: Promise<StoredFileFacts> | null): void {
     const reading = this._readSavedRows(found ?? undefined);
     reading.catch(() => undefined);
     this._savedRowsEarly = reading;
   }
 
-  private async _readSavedRows(found?: Promise<{ exists: boolean; generation: number }>): Promise<Row[] | null> {
+  private async _readSavedRows(found?: Promise<StoredFileFacts>): Promise<Row[] | null> {
     const snapshots = this._snapshots;
     const factory = this._factory();
     if (!snapshots || !factory.storedFile) return null;

@@ -88,12 +88,18 @@ export class MemoryByteStore implements ByteStore {
 
 const asGeneration = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
 
-/** Whether a file is stored at `key`, and its generation (0 without one), without opening any database engine. */
+/** Whether a file is stored, and its generation (0 without one). */
+export interface StoredFileFacts {
+  exists: boolean;
+  generation: number;
+}
+
+/** Whether a file is stored at `key`, and its generation, without opening any database engine. */
 export async function storedFileOf(
   store: ByteStore,
   key: string,
   { firstVisit = false, timeoutMs }: { firstVisit?: boolean; timeoutMs: number },
-): Promise<{ exists: boolean; generation: number }> {
+): Promise<StoredFileFacts> {
   // A first visit: no need to create the store (the slowest step of a first read) to learn there is no file.
   const canAsk = firstVisit && store.neverWritten;
   if (canAsk && (await withTimeout(`Reading ${key}`, timeoutMs, () => store.neverWritten!()))) return { exists: false, generation: 0 };

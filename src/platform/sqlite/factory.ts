@@ -1,5 +1,5 @@
 import type { SqlJsStatic } from 'sql.js';
-import { storedFileOf, type ByteStore, type StoredFile } from './byte_store';
+import { storedFileOf, type ByteStore, type StoredFile, type StoredFileFacts } from './byte_store';
 import { defaultCrossTab, pageOnly, type CrossTab } from './cross_tab';
 import {
   DatabaseSaveError,
@@ -50,7 +50,7 @@ export interface DatabaseFactory {
    * `firstVisit` (the caller keeps no trace of an earlier one), the store is first asked whether
    * anything was ever written, which needs no store set up: one step more on any later visit.
    */
-  storedFile?(path: string, options?: { firstVisit?: boolean }): Promise<{ exists: boolean; generation: number }>;
+  storedFile?(path: string, options?: { firstVisit?: boolean }): Promise<StoredFileFacts>;
 }
 
 function defaultCorruptReport({ path, keptAs, error }: CorruptDatabaseReport): void {

@@ -4,7 +4,7 @@ import { createDatabaseFactory, type DatabaseFactory, type OpenDatabaseOptions }
 import type { Database } from './database';
 
 export { Lock } from './lock';
-export { IndexedDbByteStore, MemoryByteStore, StorageUnavailableError, type ByteStore, type StoredFile } from './byte_store';
+export { IndexedDbByteStore, MemoryByteStore, StorageUnavailableError, type ByteStore, type StoredFile, type StoredFileFacts } from './byte_store';
 export {
   createSqlJsLoader,
   browserSqlJsLoader,

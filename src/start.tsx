@@ -92,7 +92,10 @@ function start(): void {
   const catalogue = startCatalogue();
   // Over the page drawn ahead, the calculators' code comes first: taken over first, that page would
   // keep the code waiting behind it, and a tap on a row would wait for both one after the other.
-  const calculatorsFirst = shownHomePage() ? Promise.race([calculatorsIn, delay(kTakeOverWaitsForCalculatorsMs)]) : null;
+  // Whatever became of that code, the page is taken over.
+  const calculatorsFirst = shownHomePage()
+    ? Promise.race([calculatorsIn, delay(kTakeOverWaitsForCalculatorsMs)]).catch(() => undefined)
+    : null;
   void Promise.all([catalogueShown(catalogue, kFirstFrameWaitMs), calculatorsFirst]).then(() => {
     const keptTap = globalThis.quorixHomeGate?.takeTap?.() ?? null;
     const app = (

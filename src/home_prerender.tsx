@@ -106,7 +106,7 @@ export async function prerenderCalculatorPages(): Promise<string[]> {
 export interface PrerenderedPages {
   /** The home page's markup, without its styles. */
   home: string;
-  /** For the document's head: the home page's styles, then those the calculators' pages add. */
+  /** For the document's head: the home page's styles, then those the calculators' pages add, in one element. */
   styles: string;
 }
 
@@ -117,6 +117,6 @@ export interface PrerenderedPages {
 export async function prerenderPages(): Promise<PrerenderedPages | null> {
   const home = await prerenderHome();
   if (home === null) return null;
-  const styles = stylesMissingFrom('', [home]) + stylesMissingFrom(home, await prerenderCalculatorPages());
+  const styles = stylesMissingFrom('', [home, ...(await prerenderCalculatorPages())]);
   return { home: home.replace(kEmotionStyle, ''), styles };
 }

@@ -70,7 +70,9 @@ function start(): void {
   // The accounts' store and the service worker follow it, so that a tap meanwhile waits for
   // nothing else; a fetch that hangs holds them back no longer than a moment.
   const calculatorsIn = painted.then(fetchCalculatorsCode);
-  const thenTheRest = painted.then(() => Promise.race([calculatorsIn, delay(kCalculatorsFirstMs)]));
+  // Whatever becomes of that code, what waits for it goes on after `ms` at the latest.
+  const calculatorsWithin = (ms: number) => Promise.race([calculatorsIn, delay(ms)]).catch(() => undefined);
+  const thenTheRest = painted.then(() => calculatorsWithin(kCalculatorsFirstMs));
   holdBackendUntil(thenTheRest);
   if (import.meta.env.PROD) void thenTheRest.then(() => registerServiceWorker());
   // The catalogue as stored is looked up while the first frame is built, so its rows follow right after it;
@@ -92,10 +94,7 @@ function start(): void {
   const catalogue = startCatalogue();
   // Over the page drawn ahead, the calculators' code comes first: taken over first, that page would
   // keep the code waiting behind it, and a tap on a row would wait for both one after the other.
-  // Whatever became of that code, the page is taken over.
-  const calculatorsFirst = shownHomePage()
-    ? Promise.race([calculatorsIn, delay(kTakeOverWaitsForCalculatorsMs)]).catch(() => undefined)
-    : null;
+  const calculatorsFirst = shownHomePage() ? calculatorsWithin(kTakeOverWaitsForCalculatorsMs) : null;
   void Promise.all([catalogueShown(catalogue, kFirstFrameWaitMs), calculatorsFirst]).then(() => {
     const keptTap = globalThis.quorixHomeGate?.takeTap?.() ?? null;
     const app = (

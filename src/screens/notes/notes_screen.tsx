@@ -120,7 +120,7 @@ function NotesListView({ notes }: { notes: readonly Note[] }) {
   for (let index = from; index < to; index++) {
     const note = notes[index];
     rows.push(
-      <Row
+      <li
         key={note.id || `@${index}`}
         data-index={index}
         aria-setsize={notes.length}
@@ -132,7 +132,7 @@ function NotesListView({ notes }: { notes: readonly Note[] }) {
         }}
       >
         <NoteRow note={note} />
-      </Row>,
+      </li>,
     );
   }
   return (
@@ -145,19 +145,26 @@ function NotesListView({ notes }: { notes: readonly Note[] }) {
   );
 }
 
-// Styled once, not per row and render: the rows come and go with every scroll.
+// Styled once, not per row and render: the rows come and go with every scroll, and every row moves down
+// one place when a note is added. A row is a plain element styled by the list's rule, so moving rows
+// costs no style work of their own.
 const ScrollArea = styled('div')({ height: '100%', overflowY: 'auto' });
-const List = styled('ul')(({ theme }) => ({ listStyle: 'none', margin: theme.spacing(1), padding: 0, position: 'relative' }));
-const Row = styled('li')(({ theme }) => ({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  // The border is part of the fixed height, and nothing spills into the next row.
-  boxSizing: 'border-box',
-  overflow: 'hidden',
-  borderTopWidth: 1,
-  borderColor: theme.palette.divider,
+const List = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: theme.spacing(1),
+  padding: 0,
+  position: 'relative',
+  '& > li': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    // The border is part of the fixed height, and nothing spills into the next row.
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    borderTopWidth: 1,
+    borderColor: theme.palette.divider,
+  },
 }));
 const RowBody = styled('div')({ display: 'flex', alignItems: 'center', padding: '4px 28px' });
 // An empty comment still keeps its line.

@@ -157,6 +157,11 @@ const NoteCommentField = memo(function NoteCommentField({ bloc, initial }: { blo
 
 type SaveButtonLook = 'saving' | 'saved' | 'ready' | 'invalid';
 
+// Inline styles: what only the press shows adds no rule to the page's style sheet at the press, which would make the
+// browser re-read the whole sheet and restyle the page in the very frame that answers the tap.
+const centred = { display: 'flex', justifyContent: 'center', flex: 1 } as const;
+const checkSize = { fontSize: 50 } as const;
+
 // One word for what the button shows, so a state that changed only the note's text leaves it alone.
 const selectLook = (state: NoteState): SaveButtonLook =>
   state.isNoteLoading ? 'saving' : state.isNoteSaved ? 'saved' : state.isTitleValid && state.isCommentValid ? 'ready' : 'invalid';
@@ -175,15 +180,15 @@ const SaveButton = memo(function SaveButton({ bloc, data }: { bloc: NoteBloc; da
 
   if (look === 'saving') {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', flex: 1 }}>
+      <Box style={centred}>
         <CircularProgress thickness={4} aria-label="Saving" />
       </Box>
     );
   }
   if (look === 'saved') {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', flex: 1 }}>
-        <CheckIcon titleAccess="Saved" sx={{ fontSize: 50 }} />
+      <Box style={centred}>
+        <CheckIcon titleAccess="Saved" style={checkSize} />
       </Box>
     );
   }

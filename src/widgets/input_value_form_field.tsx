@@ -40,8 +40,8 @@ export const InputValueFormField = memo(function InputValueFormField({
 }: InputValueFormFieldProps) {
   // The input keeps its own text while typing, so a keystroke needs no render: the field re-renders only when the
   // error it shows changes (a rejected value is marked unless its text is empty). While the value is valid no text
-  // can mark it, so emptying or filling the field renders nothing. The controller stays the one source: a text set on
-  // it (a cleared form) is written into the input.
+  // can mark it, so emptying or filling the field does not render it again. The controller stays the one source: a
+  // text set on it (a cleared form) is written into the input.
   const errorShown = useCallback(() => !isValid && controller.text !== '', [controller, isValid]);
   const showError = useSyncExternalStore(controller.subscribe, errorShown, errorShown);
   const input = useRef<HTMLInputElement | null>(null);

@@ -180,16 +180,16 @@ const SaveButton = memo(function SaveButton({ bloc, data }: { bloc: NoteBloc; da
 
   if (look === 'saving') {
     return (
-      <Box style={centred}>
+      <div style={centred}>
         <CircularProgress thickness={4} aria-label="Saving" />
-      </Box>
+      </div>
     );
   }
   if (look === 'saved') {
     return (
-      <Box style={centred}>
+      <div style={centred}>
         <CheckIcon titleAccess="Saved" style={checkSize} />
-      </Box>
+      </div>
     );
   }
   return (

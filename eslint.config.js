@@ -10,7 +10,9 @@ const testFiles = ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/test_supp
 // The view-level tables in utils/: they name the pages, so they sit beside app.tsx, above the views.
 const routeTable = './src/utils/router.tsx';
 const pageSelector = './src/utils/mapKeyToClass.tsx';
-const top = ['./src/app.tsx', './src/main.tsx', routeTable, pageSelector];
+// Start-up (the entry, the page's inline script, the build-time render, the event log's observer) stands above all.
+const startUp = ['./src/main.tsx', './src/start'];
+const top = ['./src/app.tsx', ...startUp, routeTable, pageSelector];
 const views = ['./src/screens', './src/widgets'];
 // What a view never touches: storage is reached through the machines.
 const storage = [
@@ -116,9 +118,11 @@ export default tseslint.config(
   // Screens open stored calculations through the page selector; the route table opens the screens.
   layer(
     ['src/screens/**'],
-    ['./src/app.tsx', './src/main.tsx', routeTable, ...storage],
+    ['./src/app.tsx', ...startUp, routeTable, ...storage],
     'Screens sit below app.tsx and the route table, and reach storage only through the machines.',
   ),
+  layer(['src/app.tsx'], startUp, 'The root view sits below start-up.'),
+  layer(['src/start/**'], ['./src/main.tsx'], 'Start-up sits below the entry.'),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

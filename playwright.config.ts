@@ -29,7 +29,7 @@ export default defineConfig({
     { name: 'local', testIgnore: ['cloud/**', 'support/**'], dependencies: ['signed-in'] },
   ],
   webServer: {
-    command: `npx vite build --outDir dist-e2e-${port} --bypass-lock && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    command: `node scripts/build.mjs --outDir dist-e2e-${port} && npx vite preview --outDir dist-e2e-${port} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     // The internet check probes this server, so browser tests never reach outside the machine.
     env: { VITE_INTERNET_PROBE_URL: `http://127.0.0.1:${port}/` },

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { build, createServer, loadEnv, type Rolldown } from 'vite';
+import { resolve } from 'node:path';
+import { loadEnv, type Rolldown } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { kPrerenderedAttribute, kPrerenderedEndAttribute } from './src/home_page_markers';
-import { devSecurityHeaders, documentPolicy, securityHeaders } from './src/security_policy';
+import { devSecurityHeaders, documentPolicy, securityHeaders } from './src/start/security_policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const appName = 'QuoRix';
@@ -25,38 +25,46 @@ function versionJson(): Plugin {
   };
 }
 
+/** The page's inline scripts (a built page has one, put in by scripts/build.mjs), as their policy hashes them. */
+function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code!);
+}
+
 /**
  * Puts the page's policy into the built index.html too, ahead of every script and style, so it
  * holds wherever the page is served from: a static host without our headers, the service worker's cache.
  */
-function contentSecurityPolicyMeta(policy: string): Plugin {
+function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
   return {
     name: 'quorix-content-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       // Right after the charset, which must stay first.
-      handler: (html) =>
-        html.replace(
+      handler: (html) => {
+        const policy = documentPolicy(env, inlineScriptsOf(html));
+        return html.replace(
           /(<meta charset="[^"]*"\s*\/?>)/i,
           `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`,
-        ),
+        );
+      },
     },
   };
 }
 
-/** The script that decides, before the app's code, whether the home page drawn at build time may be shown. */
-async function homeGateScript(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    logLevel: 'silent',
-    publicDir: false,
-    build: { write: false, minify: true, lib: { entry: 'src/home_gate_main.ts', formats: ['iife'], name: 'quorixHomeGate' } },
-  });
-  const [output] = Array.isArray(result) ? result : [result];
-  const code = (output as { output: { code: string }[] }).output[0]!.code.trim();
-  if (/<\/script/i.test(code)) throw new Error('The home gate script cannot be inlined: it contains "</script"');
-  return code;
+/** `vite preview` serves the built page with the headers its own inline script needs. */
+function previewSecurityHeaders(env: Record<string, string>): Plugin {
+  return {
+    name: 'quorix-preview-security-headers',
+    configurePreviewServer(server) {
+      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      const headers = securityHeaders(env, inlineScriptsOf(readFileSync(page, 'utf8')));
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
+      });
+    },
+  };
 }
 
 /**
@@ -78,7 +86,7 @@ function inlineStylesheets(html: string, bundle: Rolldown.OutputBundle | undefin
  */
 function preloadAppCode(html: string, bundle: Rolldown.OutputBundle | undefined): string {
   const chunks = Object.values(bundle ?? {}).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-  const app = chunks.find((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('/src/start.tsx'));
+  const app = chunks.find((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('/src/start/start.tsx'));
   if (!app) throw new Error('The app code imported by the entry was not found in the bundle');
   const entry = chunks.find((chunk) => chunk.isEntry);
   const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
@@ -93,65 +101,31 @@ function preloadAppCode(html: string, bundle: Rolldown.OutputBundle | undefined)
   return html.replace(/(\s*)<\/head>/, (end, space: string) => `${links.map((link) => `${space}  ${link}`).join('')}${end}`);
 }
 
-/**
- * Draws the home page at build time into index.html, hidden, with the script that shows it when
- * it is what the app will draw: the page is there before the app's code has even loaded.
- */
-function prerenderedHome(gate: string, mode: string, define: Record<string, string>): Plugin {
+/** What the entry's page takes from the bundle: its stylesheet inline, and a preload of the app's code. */
+function entryPage(): Plugin {
   return {
-    name: 'quorix-prerendered-home',
+    name: 'quorix-entry-page',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: async (html, { bundle }) => {
-        html = preloadAppCode(inlineStylesheets(html, bundle), bundle);
-        const server = await createServer({
-          configFile: false,
-          mode,
-          define,
-          plugins: [react()],
-          logLevel: 'error',
-          appType: 'custom',
-          server: { middlewareMode: true, hmr: false, ws: false },
-        });
-        try {
-          const { prerenderPages } = (await server.ssrLoadModule('/src/home_prerender.tsx')) as {
-            prerenderPages: () => Promise<{ home: string; styles: string } | null>;
-          };
-          const pages = await prerenderPages();
-          if (pages === null) return html;
-          // The script goes first in the head: its question to the stores is on its way while the page is parsed.
-          return html
-            .replace(/(\s*)<\/head>/, (end, space: string) => `${space}  ${pages.styles}${end}`)
-            .replace(
-              '<div id="root"></div>',
-              `<div id="root"><div ${kPrerenderedAttribute} hidden>${pages.home}</div></div><template ${kPrerenderedEndAttribute}></template>`,
-            )
-            .replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${gate}</script>`);
-        } finally {
-          await server.close();
-        }
-      },
-    },
+    transformIndexHtml: { order: 'post', handler: (html, { bundle }) => preloadAppCode(inlineStylesheets(html, bundle), bundle) },
   };
 }
 
-export default defineConfig(async ({ mode, command, isPreview }) => {
+export default defineConfig(({ mode, isSsrBuild }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  // Only a built page carries the inline script; its hash goes into the policy it is served with.
-  const gate = command === 'build' || isPreview ? await homeGateScript() : null;
-  const inlineScripts = gate === null ? [] : [gate];
   const define = {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_APP_NAME': JSON.stringify(appName),
   };
+  // The pre-rendering code (scripts/build.mjs) is built for Node: no page, no service worker.
+  const pagePlugins = isSsrBuild
+    ? []
+    : [versionJson(), entryPage(), contentSecurityPolicyMeta(env), previewSecurityHeaders(env)];
   return {
     plugins: [
       react(),
-      versionJson(),
-      ...(gate === null ? [] : [prerenderedHome(gate, mode, define)]),
-      contentSecurityPolicyMeta(documentPolicy(env, inlineScripts)),
+      ...pagePlugins,
       VitePWA({
+        disable: isSsrBuild === true,
         registerType: 'prompt',
         injectRegister: false,
         // No includeAssets: the glob below already precaches everything in public/, and listing a file twice
@@ -199,7 +173,7 @@ export default defineConfig(async ({ mode, command, isPreview }) => {
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     },
     server: { host: '127.0.0.1', headers: devSecurityHeaders() },
-    preview: { host: '127.0.0.1', headers: securityHeaders(env, inlineScripts) },
+    preview: { host: '127.0.0.1' },
     test: {
       environment: 'jsdom',
       setupFiles: ['./vitest.setup.ts'],

@@ -576,7 +576,7 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: set CHROME_PATH or install the Debian package "chromium"');
   if (process.env.BENCH_REUSE_BUILD !== '1') {
-    run('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn']);
+    run('node', ['scripts/build.mjs', '--outDir', appDir, '--logLevel', 'warn']);
     run('npx', [
       'vite',
       'build',

@@ -172,7 +172,7 @@ async function main() {
 
   // The internet check probes this server, so taking screenshots never reaches outside the machine.
   const env = { ...process.env, VITE_INTERNET_PROBE_URL: `${baseURL}/` };
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir], { stdio: 'inherit', env });
+  const build = spawnSync('node', ['scripts/build.mjs', '--outDir', outDir], { stdio: 'inherit', env });
   if (build.status !== 0) throw new Error(`build failed with code ${build.status}`);
 
   mkdirSync(shotsDir, { recursive: true });

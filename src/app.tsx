@@ -74,26 +74,27 @@ export function QuoRixProviders({ machines, children }: { machines: ReturnType<t
   );
 }
 
-const cataloguesStarted = new WeakSet<AlgorithmsBloc>();
+/** What the root view holds from its creation on: the two machines it starts and provides. */
+export interface QuoRixAppState {
+  algorithmsBloc: AlgorithmsBloc;
+  nightModeBloc: NightModeBloc;
+}
 
-/** Asks the catalogue machine for its list, once per machine, whoever asks first. */
-export function startCatalogue(): AlgorithmsBloc {
-  const bloc = AlgorithmsBloc.instance;
-  if (!cataloguesStarted.has(bloc)) {
-    cataloguesStarted.add(bloc);
-    bloc.add(new GetAlgorithms());
-  }
-  return bloc;
+/**
+ * Creates the root view's state: asks the catalogue for its list, then night mode for its choice.
+ * Start-up creates it before the first frame is rendered, so that both questions are on their way
+ * (and in the log) while that frame waits for their answers.
+ */
+export function createQuoRixAppState(catalogue: AlgorithmsBloc = AlgorithmsBloc.instance): QuoRixAppState {
+  catalogue.add(new GetAlgorithms());
+  const nightModeBloc = NightModeBloc.instance;
+  nightModeBloc.add(new GetNightModeState());
+  return { algorithmsBloc: catalogue, nightModeBloc };
 }
 
 /** The root view: starts the catalogue and night mode, provides them with the notes list, and switches themes. */
-export function QuoRixApp({ initialRoute, catalogue }: { initialRoute?: string; catalogue?: AlgorithmsBloc } = {}) {
-  const [state] = useState(() => {
-    const algorithmsBloc = catalogue ?? startCatalogue();
-    const nightModeBloc = NightModeBloc.instance;
-    nightModeBloc.add(new GetNightModeState());
-    return { algorithmsBloc, nightModeBloc };
-  });
+export function QuoRixApp({ initialRoute, rootState }: { initialRoute?: string; rootState?: QuoRixAppState } = {}) {
+  const [state] = useState(() => rootState ?? createQuoRixAppState());
   return (
     <BlocProvider value={state.algorithmsBloc}>
       <BlocProvider value={state.nightModeBloc}>

@@ -42,6 +42,14 @@ export class SharedPreferences {
 
   /** The settings store; rejects with SettingsUnavailableError when storage cannot be used (not remembered: the next call tries again). */
   static async getInstance(): Promise<SharedPreferences> {
+    return SharedPreferences.now();
+  }
+
+  /**
+   * The settings store at once, for what must know a setting before the page's first frame;
+   * throws SettingsUnavailableError where `getInstance` rejects with it.
+   */
+  static now(): SharedPreferences {
     if (SharedPreferences._instance) return SharedPreferences._instance;
     let storage: Storage | null | undefined;
     try {

@@ -5,6 +5,7 @@ import { cloudMode, documentStore } from '../platform/cloud';
 import { autoId } from '../platform/cloud/auto_id';
 import { StoreError, type DocumentSnapshot, type DocumentStore } from '../platform/cloud/document_store';
 import { signedInUser } from '../services/signed_in_user';
+import { writeLog } from '../platform/event_log';
 
 /** What the store needs of a calculation record, whatever its kind. */
 export type StoredRecord = Pick<CalculationRecordCommon, 'key' | 'toDocument'>;
@@ -56,7 +57,7 @@ export class FirebaseRepository {
 
   constructor(
     private readonly store: DocumentStore = documentStore,
-    private readonly log: (line: string) => void = (line) => console.log(line),
+    private readonly log: (line: string) => void = (line) => writeLog(line),
     options: RepositoryOptions = {},
   ) {
     this.pendingAfterMs = options.pendingAfterMs !== undefined ? options.pendingAfterMs : cloudMode === 'firebase' ? kPendingAfterMs : null;

@@ -1,4 +1,4 @@
-import { internetProbeAddress } from '../config';
+import { internetProbeAddress } from '../utils/config';
 import { SocketException, lookupHost, type InternetAddress } from '../platform/host_lookup';
 
 export type HostLookup = () => Promise<InternetAddress[]>;

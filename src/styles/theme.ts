@@ -1,4 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { kPageBackground } from './page_background';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -134,6 +135,7 @@ export function buildDarkTheme(): Theme {
   return createTheme({
     palette: {
       mode: 'dark',
+      background: { default: kPageBackground.dark },
       primary: { main: pink },
       secondary: { main: 'rgba(233, 30, 99, 0.47)' },
       accent: { main: pink },

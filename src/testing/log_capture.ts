@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { BlocSupervisor } from '../platform/bloc';
-import { SimpleBlocDelegate } from '../simple_bloc_delegate';
+import { setEventLog } from '../platform/event_log';
+import { SimpleBlocDelegate } from '../start/simple_bloc_delegate';
 
-/** Lines of the console log as the app prints them: the global observer's, and what machines `print`. */
+/** Lines of the event log as the app prints them: the global observer's, and what machines and stores write. */
 export interface LogCapture {
   readonly lines: string[];
   /** Hand this to a machine as its `print`, so its own lines land among the observer's. */
@@ -10,36 +11,29 @@ export interface LogCapture {
   restore(): void;
 }
 
-export interface LogCaptureOptions {
-  /** Also take what is written with `console.log` (machines that print there directly). */
-  console?: boolean;
-}
-
-export function captureLog(options: LogCaptureOptions = {}): LogCapture {
+export function captureLog(): LogCapture {
   const lines: string[] = [];
   const print = (line: string) => {
     lines.push(line);
   };
   const saved = BlocSupervisor.delegate;
-  BlocSupervisor.delegate = new SimpleBlocDelegate(print);
-  const spy = options.console
-    ? vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => print(args.map(String).join(' ')))
-    : undefined;
+  setEventLog({ write: (line) => print(typeof line === 'function' ? line() : line) });
+  BlocSupervisor.delegate = new SimpleBlocDelegate();
   return {
     lines,
     print,
     restore() {
-      spy?.mockRestore();
+      setEventLog(null);
       BlocSupervisor.delegate = saved;
     },
   };
 }
 
 /** Captures the log around every test of the file (or describe block) that calls it. */
-export function captureLogPerTest(options: LogCaptureOptions = {}): Omit<LogCapture, 'restore'> {
+export function captureLogPerTest(): Omit<LogCapture, 'restore'> {
   let capture: LogCapture | null = null;
   beforeEach(() => {
-    capture = captureLog(options);
+    capture = captureLog();
   });
   afterEach(() => capture?.restore());
   const current = () => {

@@ -1,72 +1,36 @@
 import { Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
+import { StartGate } from '../platform/scheduling';
 
 /**
- * Pages fetched ahead at the first idle moment once start-up has painted, so they open without a
- * loading spinner: the notes pages, one tap away from the bottom bar for anyone signed in. (The
- * calculator pages come earlier, with the calculators' code, right after the first frame.)
+ * Pages fetched ahead once start-up is over, so they open without a loading spinner: the notes
+ * pages, one tap away from the bottom bar for anyone signed in. (The calculator pages come
+ * earlier, with the calculators' code, right after the first frame.)
  */
 const kWarmPages: ReadonlySet<string> = new Set(['NotesScreen', 'NoteDetailsRoute', 'AddNoteRoute']);
 
-/** The catalogue's rows are the last thing start-up paints. */
-const kStartUpPainted = '[aria-label="all calculators"] li';
-/** Fetch anyway after this long: a page opened by its address never shows the catalogue. */
-const kLongestWaitMs = 10_000;
-
-type Idle = (work: () => void) => void;
-
-const onIdle: Idle = (work) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
-};
-
 /**
- * Runs `work` at the first idle moment after start-up has painted the catalogue (or after
- * `longestWaitMs`), so fetching ahead never competes with the start itself.
+ * What is fetched or built ahead of need waits for this, so it never competes with the start
+ * itself; the page's start-up says when it is due.
  */
-export function afterStartUp(
-  work: () => void,
-  {
-    idle = onIdle,
-    painted = () => document.querySelector(kStartUpPainted) !== null,
-    now = () => Date.now(),
-    longestWaitMs = kLongestWaitMs,
-  } = {},
-): void {
-  const giveUpAt = now() + longestWaitMs;
-  const attempt = () => {
-    // The page is gone (a torn-down test environment): there is nothing left to fetch ahead for.
-    if (typeof document === 'undefined') return;
-    if (painted() || now() >= giveUpAt) work();
-    else idle(attempt);
-  };
-  idle(attempt);
-}
-
-let startUpQueue: (() => void)[] | undefined;
-
-/** Queues `work` behind start-up; the queue runs in one turn, in the order queued. */
-function warmUp(work: () => void): void {
-  if (typeof document === 'undefined') return;
-  if (startUpQueue === undefined) {
-    const queued: (() => void)[] = [];
-    startUpQueue = queued;
-    afterStartUp(() => queued.splice(0).forEach((run) => run()));
-  }
-  startUpQueue.push(work);
-}
+export const aheadOfNeed = new StartGate();
 
 /**
  * A component loaded from its own chunk on first use, so pages off the start path
  * cost nothing at start. `name` is the module's named export. A page already fetched
  * (ahead, see {@link kWarmPages}) renders at once, without suspending.
  */
-export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  let loaded: ComponentType<object> | undefined;
-  let loading: Promise<ComponentType<object>> | undefined;
+export function lazyNamed<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): M[K] {
+  // Rendered with the props its callers give the component they asked for: any props at all here.
+  type Page = ComponentType<object>;
+  let loaded: Page | undefined;
+  let loading: Promise<Page> | undefined;
   const fetch = () =>
     (loading ??= load().then(
-      (module) => (loaded = module[name] as ComponentType<object>),
+      (module) => (loaded = module[name] as Page),
       (error: unknown) => {
         // A failed fetch is tried again when the page is asked for.
         loading = undefined;
@@ -79,8 +43,10 @@ export function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, name: K)
     const [Ready] = useState(() => loaded);
     return Ready ? <Ready {...props} /> : <Lazy {...props} />;
   }
-  if (kWarmPages.has(String(name))) warmUp(() => void fetch().catch(() => undefined));
+  if (kWarmPages.has(name)) void aheadOfNeed.wait().then(() => fetch().catch(() => undefined));
   pageLoads.set(LazyPage, () => (loaded ? null : fetch().then(noop, noop)));
+  // The one cast: a stand-in that renders whatever the module's component renders, with its props,
+  // is that component's type to its callers (generic pages included), which TS cannot see.
   return LazyPage as unknown as M[K];
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { SnackBar } from './snack_bar';
+import { writeLog } from '../platform/event_log';
 
 /**
  * Opens links and tells the user when one could not be opened (a blocked pop-up, no mail app),
@@ -10,7 +11,7 @@ export function useLinkLauncher(): { launch: (open: () => Promise<void>) => void
   const launch = useCallback((open: () => Promise<void>) => {
     open().catch((error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
-      console.log(message);
+      writeLog(message);
       // A new key each time, so a second failure shows (and times out) afresh.
       setFailure((last) => ({ message, id: (last?.id ?? 0) + 1 }));
     });

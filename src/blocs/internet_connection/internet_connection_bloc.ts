@@ -11,6 +11,7 @@ import {
   type InternetCheckResult,
   type InternetConnectionState,
 } from './internet_connection_state';
+import { writeLog } from '../../platform/event_log';
 
 export interface InternetConnectionBlocOptions {
   repository?: InternetRepository;
@@ -34,7 +35,7 @@ export class InternetConnectionBloc extends Bloc<InternetConnectionEvent, Intern
   constructor(options: InternetConnectionBlocOptions = {}) {
     super(new InitialInternetConnection());
     this._repository = options.repository ?? new InternetRepository(InternetConnectionProvider.instance);
-    this._print = options.print ?? ((line) => console.log(line));
+    this._print = options.print ?? ((line) => writeLog(line));
   }
 
   /**

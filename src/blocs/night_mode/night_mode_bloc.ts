@@ -4,7 +4,8 @@ import { SettingTypeError, SharedPreferences } from '../../platform/settings';
 import { StorageNotice, storageFaultKind } from '../../platform/storage_fault';
 import { ChangeNightMode, GetNightModeState, type NightModeEvent } from './night_mode_event';
 
-import { kNightModeKey } from './night_mode_key';
+import { kNightModeKey, nightModeOf } from './night_mode_key';
+import { writeLog } from '../../platform/event_log';
 
 export { kNightModeKey };
 
@@ -45,6 +46,13 @@ export class NightModeBloc extends Bloc<NightModeEvent, boolean> {
   private readonly _settings: () => Promise<SharedPreferences>;
   private readonly _print: (line: string) => void;
   private readonly _notices = new Subject<StorageNotice>();
+  private _optionRead!: () => void;
+
+  /**
+   * Settles once a `GetNightModeState` has been handled, whatever came of it: start-up draws its
+   * first frame in the theme the stored choice gives, never in a light one first.
+   */
+  readonly optionRead: Promise<void> = new Promise((resolve) => (this._optionRead = resolve));
 
   /** Each storage problem as it happens, for a snack bar: the flag itself stays as it was. */
   get storageNotices(): Observable<StorageNotice> {
@@ -55,7 +63,7 @@ export class NightModeBloc extends Bloc<NightModeEvent, boolean> {
   constructor(options: NightModeBlocOptions = {}) {
     super(false);
     this._settings = options.settings ?? (() => SharedPreferences.getInstance());
-    this._print = options.print ?? ((line) => console.log(line));
+    this._print = options.print ?? ((line) => writeLog(line));
   }
 
   protected async *mapEventToState(event: NightModeEvent): AsyncGenerator<boolean, void, undefined> {
@@ -68,17 +76,22 @@ export class NightModeBloc extends Bloc<NightModeEvent, boolean> {
         option = await this.getOption();
       } catch (error) {
         this._tell(noticeFor(error, true));
+        this._optionRead();
         throw error;
       }
       this.storageNotice = null;
       this.nightMode = option;
-      yield option;
+      try {
+        yield option;
+      } finally {
+        this._optionRead();
+      }
     }
   }
 
   async getOption(): Promise<boolean> {
     const prefs = await this._settings();
-    return (prefs.getInt(kNightModeKey) ?? 0) !== 0;
+    return nightModeOf(prefs);
   }
 
   private async *_mapChangeNightModeToState(): AsyncGenerator<boolean, void, undefined> {

@@ -18,6 +18,7 @@ import {
   type NoteEvent,
 } from './note_event';
 import { NoteState } from './note_state';
+import { writeLog } from '../../platform/event_log';
 
 type States = AsyncGenerator<NoteState, void, undefined>;
 
@@ -74,7 +75,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     if (!outcome.pending) return;
     this._notices.tell(pendingText);
     outcome.delivery.catch((error: unknown) => {
-      console.log(`A write kept on this device was refused: ${String(error)}`);
+      writeLog(`A write kept on this device was refused: ${String(error)}`);
       this._notices.tell(isNotFound(error) ? noteNoticeTexts.notSentGone : noteNoticeTexts.notSent);
     });
   }

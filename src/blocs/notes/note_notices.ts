@@ -1,4 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
+import { writeLog } from '../../platform/event_log';
 
 /**
  * Word about a note's write that outlives the page it was made on: a save or a
@@ -35,7 +36,7 @@ export class NoteNotices {
 
   tell(message: string): NoteNotice {
     const notice = new NoteNotice(message);
-    console.log(String(notice));
+    writeLog(String(notice));
     this._last = notice;
     this._notices.next(notice);
     return notice;

@@ -6,6 +6,7 @@ import { AuthenticationBloc } from '../authentication/authentication_bloc';
 import { Unauthenticated } from '../authentication/authentication_state';
 import { ClearNotes, LoadNotes, NotesUpdated, type NotesEvent } from './notes_event';
 import { NotesLoaded, NotesLoading, type NotesState } from './notes_state';
+import { writeLog } from '../../platform/event_log';
 
 /** What the list needs of the sign-in state: the user now, and word when they change. */
 export interface SignInSource {
@@ -86,7 +87,7 @@ export class NotesBloc extends Bloc<NotesEvent, NotesState> {
     this._notesSubscription = this._repository.getNotes().subscribe({
       next: (notes) => this.add(new NotesUpdated(notes, userId)),
       // The list keeps its last delivery; the failure goes to the console.
-      error: (error: unknown) => console.log(`Notes query failed: ${String(error)}`),
+      error: (error: unknown) => writeLog(`Notes query failed: ${String(error)}`),
     });
   }
 

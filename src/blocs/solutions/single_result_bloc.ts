@@ -9,6 +9,7 @@ import {
   unitFactor,
 } from '../../utils/calculator';
 import type { InputFieldOf, InputTable, StemOf, UnitStemOf } from './single_result_inputs';
+import { writeLog } from '../../platform/event_log';
 
 /** The record a single-result machine fills in, by the field names of its input table. */
 interface ResultRecord<R> {
@@ -79,7 +80,7 @@ export abstract class SingleResultBloc<
   }
 
   protected override onTransition(transition: Transition<E, S>): void {
-    console.log(transition.toString());
+    writeLog(transition.toString());
   }
 
   /** A refusal message for inputs that must not be computed with, or ''. */

@@ -3,6 +3,7 @@ import { NavigatorController } from './navigator_controller';
 import { PageRoute, type WillPopCallback } from './route';
 import { syncHistory } from './history_sync';
 import { restoreFocusAfterDialogs } from './focus_restore';
+import { writeLog } from '../event_log';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const RouteContext = createContext<PageRoute | null>(null);
@@ -60,7 +61,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, BoundaryState
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log(`Page failed: ${String(error)}`);
+    writeLog(`Page failed: ${String(error)}`);
   }
 
   override render() {

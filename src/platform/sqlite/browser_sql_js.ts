@@ -1,5 +1,6 @@
 import type { SqlJsConfig, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { StartGate } from '../scheduling';
 
 /** The SQLite engine could not be had: its WASM did not arrive in time, or not at all. */
 export class SqlEngineLoadError extends Error {
@@ -27,57 +28,11 @@ export interface SqlJsLoaderOptions {
 const loadSqlJsModule = async (config?: SqlJsConfig): Promise<SqlJsStatic> => (await import('sql.js')).default(config);
 
 /**
- * Resolves once the page has painted a frame, then let `quietMs` pass, then found an idle moment:
- * what the first frames show needs no SQLite, and compiling the engine should hold back neither
- * them nor the first taps.
+ * When the page's engine starts: what the first frames show needs no SQLite, and starting the
+ * engine should hold back neither them nor the first taps, so the page's start-up says when it is
+ * due; `open` starts it at once (a star pressed: the user is waiting for the database).
  */
-export function afterStartUp(quietMs = 1500, idleTimeoutMs = 1000): Promise<void> {
-  const host = globalThis as {
-    requestAnimationFrame?: (callback: () => void) => number;
-    requestIdleCallback?: (callback: () => void, options: { timeout: number }) => number;
-    document?: { visibilityState?: string };
-  };
-  // Hidden pages paint no frames; a host without frames (Node) has nothing to wait for.
-  if (!host.requestAnimationFrame || host.document?.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((resolve) => {
-    // A page hidden meanwhile paints nothing more: do not wait for its frame for ever.
-    const fallback = setTimeout(resolve, quietMs + 2 * idleTimeoutMs);
-    const done = () => {
-      clearTimeout(fallback);
-      resolve();
-    };
-    host.requestAnimationFrame!(() =>
-      setTimeout(() => {
-        if (host.requestIdleCallback) host.requestIdleCallback(done, { timeout: idleTimeoutMs });
-        else done();
-      }, quietMs),
-    );
-  });
-}
-
-/** A wait that ends by itself, or earlier when someone needs what is behind it. */
-export class StartGate {
-  private _opened: Promise<void> | undefined;
-  private _open: () => void = () => {};
-
-  constructor(private readonly whenDue: () => Promise<void>) {}
-
-  wait(): Promise<void> {
-    return (this._opened ??= new Promise<void>((resolve) => {
-      this._open = resolve;
-      void this.whenDue().then(resolve);
-    }));
-  }
-
-  /** Ends the wait now (a star pressed: the user is waiting for the database). */
-  open(): void {
-    if (!this._opened) this._opened = Promise.resolve();
-    this._open();
-  }
-}
-
-/** When the page's engine starts: after start-up, or as soon as `open` is called. */
-export const sqlEngineStart = new StartGate(() => afterStartUp());
+export const sqlEngineStart = new StartGate();
 
 type Instantiate = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => void;
 

@@ -9,7 +9,6 @@ export {
   createSqlJsLoader,
   browserSqlJsLoader,
   sqlEngineStart,
-  StartGate,
   SqlEngineLoadError,
   type SqlJsLoaderOptions,
 } from './browser_sql_js';

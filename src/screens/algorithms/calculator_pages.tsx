@@ -4,6 +4,7 @@ import { BlocProvider } from '../../platform/bloc';
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import type { CalculatorKey, RecordByKey } from '../../models/algorithms/calculation_record';
 import type { CalculatorCatalogue, CalculatorEntry, RecordKind } from '../../utils/mapKeyToClass';
+import { writeLog } from '../../platform/event_log';
 
 export interface CalculatorPageProps<K extends CalculatorKey = CalculatorKey> {
   calculatorKey: K;
@@ -17,7 +18,7 @@ function read<R>(kind: RecordKind<R>, data: DocumentSnapshot): R | null {
   try {
     return kind.fromSnapshot(data);
   } catch (error) {
-    console.log(
+    writeLog(
       `Stored calculation ${data.path} could not be read: ${error instanceof Error ? error.message : String(error)}`,
     );
     return null;

@@ -11,10 +11,9 @@ import {
 import { useBloc, useBlocState } from '../../platform/bloc';
 import { PageRoute, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { ScreenSelector, isCalculatorKey, whenCalculatorLoaded } from '../../utils/mapKeyToClass';
+import { kStartUpTimings } from '../../utils/start_up_timings';
 import { ListAlgorithmItem } from './list_algorithm_item';
 
-/** How long a tap waits for a calculator's code already on its way before the page opens with a spinner. */
-const kTapWaitsForCodeMs = 600;
 let openingOnceLoaded = false;
 
 /** Opens a calculator as an unnamed page over the current one; a key without a calculator opens nothing. */
@@ -29,7 +28,7 @@ export function _buildNavigation(navigator: NavigatorController, key: string): P
   // before the page replaces it. Further taps meanwhile open nothing more.
   if (openingOnceLoaded) return Promise.resolve(undefined);
   openingOnceLoaded = true;
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, kTapWaitsForCodeMs));
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, kStartUpTimings.rowTapWaitsForCodeMs));
   return Promise.race([loading, waited]).then(() => {
     openingOnceLoaded = false;
     return open();

@@ -22,6 +22,7 @@ import { PageRoute, useNavigator } from '../../platform/navigation';
 import { ScreenSelector } from '../../utils/mapKeyToClass';
 import { NoteArguments } from '../../utils/note_arguments';
 import { NoteDetailScaffold } from '../../widgets/scaffolds/note_details';
+import { writeLog } from '../../platform/event_log';
 
 function Spinner({ label }: { label: string }) {
   return (
@@ -91,7 +92,7 @@ class UnreadableCalculation extends Component<{ children: ReactNode }, { failed:
     return { failed: true };
   }
   override componentDidCatch(error: unknown): void {
-    console.log(`Stored calculation not shown: ${String(error)}`);
+    writeLog(`Stored calculation not shown: ${String(error)}`);
   }
   override render() {
     return this.state.failed ? null : this.props.children;
@@ -102,7 +103,7 @@ function resultView(key: string, data: DocumentSnapshot): ReactNode {
   try {
     return ScreenSelector.getResultScreen({ key, data });
   } catch (error) {
-    console.log(`Stored calculation not shown: ${String(error)}`);
+    writeLog(`Stored calculation not shown: ${String(error)}`);
     return null;
   }
 }

@@ -2,7 +2,7 @@ import { captureLogPerTest as captureAppLogPerTest } from '../log_capture';
 import { settle } from '../settle';
 
 /** The log around every test: observer lines and what the machines print on the console themselves. */
-export const captureLogPerTest = () => captureAppLogPerTest({ console: true });
+export const captureLogPerTest = () => captureAppLogPerTest();
 
 /** Adds the events in order and waits until they are handled. */
 export async function drive<E>(bloc: { add(event: E): void }, ...events: E[]): Promise<void> {

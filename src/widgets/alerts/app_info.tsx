@@ -1,5 +1,5 @@
 import { Box, Button, Dialog, Typography } from '@mui/material';
-import { appConfig } from '../../config';
+import { appConfig } from '../../utils/config';
 import { useNavigator } from '../../platform/navigation';
 import { launchURL } from '../../platform/url_launcher';
 import { ImageAssets, assetUrl } from '../../utils/assets';

@@ -3,7 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { LazySnackBar } from '../lazy_snack_bar';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
 import { useBloc, useBlocState } from '../../platform/bloc';
-import { feedbackMailLink, privacyPolicyLink } from '../../config';
+import { feedbackMailLink, privacyPolicyLink } from '../../utils/config';
 import { showDialog, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { launchURL } from '../../platform/url_launcher';
 import { DialogSuspense, lazyNamed } from '../../utils/lazy_page';

@@ -10,6 +10,7 @@ import type { Bloc } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { launchURL } from '../../platform/url_launcher';
 import { CalculationSubmitRow, type CalculatedState } from '../calculation_submit_row';
+import { writeLog } from '../../platform/event_log';
 
 export interface CalculationScaffoldProps<E, S extends CalculatedState> {
   child: ReactNode;
@@ -70,7 +71,7 @@ export const CalculationScaffold = memo(function CalculationScaffold<E, S extend
           <IconButton
             aria-label="Open encyclopedia article"
             onClick={() => {
-              _launchURL(wikiLink).catch((error: unknown) => console.log(String(error instanceof Error ? error.message : error)));
+              _launchURL(wikiLink).catch((error: unknown) => writeLog(String(error instanceof Error ? error.message : error)));
             }}
           >
             <EncyclopediaIcon />

@@ -11,7 +11,7 @@ import { NotesBloc } from '../../blocs/notes/notes_bloc';
 import { NotesLoaded, type NotesState } from '../../blocs/notes/notes_state';
 import { useBloc, useBlocSelector } from '../../platform/bloc';
 import { showDialog, useIsCurrentRoute, useNavigator, type NavigatorController } from '../../platform/navigation';
-import { DialogSuspense, afterStartUp, lazyNamed } from '../../utils/lazy_page';
+import { DialogSuspense, aheadOfNeed, lazyNamed } from '../../utils/lazy_page';
 
 import { Backdrop } from '../backdrop/backdrop';
 import { CategoryMenuPage } from '../backdrop/menu_page';
@@ -126,7 +126,7 @@ function PrepareOtherPage({ pageIndex }: { pageIndex: number }) {
     }
     if (other === undefined || !isTop) return;
     let left = false;
-    afterStartUp(() => {
+    void aheadOfNeed.wait().then(() => {
       if (!left) navigator.prepare(other);
     });
     return () => {

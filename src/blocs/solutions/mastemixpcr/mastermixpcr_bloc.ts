@@ -36,6 +36,7 @@ import {
   ReversePrimerStockChanged,
 } from './mastermixpcr_event';
 import { MasterMixPcrState, type PcrValidityFlag } from './mastermixpcr_state';
+import { writeLog } from '../../../platform/event_log';
 
 export const pcrRefusals = {
   magnesium: 'Desired Mg concentration > stock solution',
@@ -71,7 +72,7 @@ export class MasterMixPcrBloc extends Bloc<MasterMixPcrEvent, MasterMixPcrState>
   }
 
   protected override onTransition(transition: Transition<MasterMixPcrEvent, MasterMixPcrState>): void {
-    console.log(transition.toString());
+    writeLog(transition.toString());
   }
 
   protected async *mapEventToState(event: MasterMixPcrEvent): AsyncGenerator<MasterMixPcrState> {

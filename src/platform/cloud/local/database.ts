@@ -1,5 +1,6 @@
 import { Dexie, type DexieOptions, type EntityTable } from 'dexie';
 import type { StoredFields } from './codec';
+import { writeLog } from '../../event_log';
 
 export interface AccountRow {
   /** The e-mail in lower case: accounts are matched case-insensitively. */
@@ -76,7 +77,7 @@ export class LocalCloudDatabase extends Dexie {
     if (!this.isOpen()) {
       const timer = setTimeout(() => {
         if (this.isOpen()) return;
-        console.log(`IndexedDB did not open "${this.name}" within ${this.openTimeLimitMs} ms; giving up on it`);
+        writeLog(`IndexedDB did not open "${this.name}" within ${this.openTimeLimitMs} ms; giving up on it`);
         this.close();
       }, this.openTimeLimitMs);
       opening.then(

@@ -5,6 +5,7 @@ import type { AccountRow, LocalCloudDatabase } from './database';
 import { LocalAuthError } from './local_auth_error';
 import { hashPassword, verifyPassword } from './password_hash';
 import { storageFaultKind } from '../../storage_fault';
+import { writeLog } from '../../event_log';
 
 const STORAGE_FAILURES = {
   unavailable: [
@@ -80,7 +81,7 @@ export class LocalAuthService implements AuthService {
   constructor(options: LocalAuthServiceOptions) {
     this.db = options.database;
     this.now = options.now ?? Date.now;
-    this.log = options.log ?? ((line) => console.log(line));
+    this.log = options.log ?? ((line) => writeLog(line));
   }
 
   currentUser(): Promise<AuthUser | null> {

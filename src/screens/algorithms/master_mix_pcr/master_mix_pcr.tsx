@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { MasterMixPcrBloc, FormReset, FormSubmitted, type MasterMixPcrState } from '../../../blocs/solutions/mastemixpcr';
-import { encyclopediaLink } from '../../../config';
+import { encyclopediaLink } from '../../../utils/config';
 import type { MasteMixPcrModel } from '../../../models/algorithms';
 import { useBloc, useBlocSelector } from '../../../platform/bloc';
 import { KeyboardActions } from '../../../platform/keyboard_actions';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { encyclopediaLink } from '../../../config';
+import { encyclopediaLink } from '../../../utils/config';
 import { useBloc, useBlocSelector, type Bloc } from '../../../platform/bloc';
 import { KeyboardActions } from '../../../platform/keyboard_actions';
 import { AlgorithmTitle } from '../../../widgets/algorithm_title';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Rendered as the build renders it: on the server, where Emotion writes each style inline.
 import { describe, expect, it } from 'vitest';
-import { prerenderCalculatorPages, prerenderPages, stylesMissingFrom } from './home_prerender';
+import { prerenderCalculatorPages, prerenderPage, stylesMissingFrom } from './prerender';
 
 const tag = (ids: string, css: string) => `<style data-emotion="css ${ids}">${css}</style>`;
 
@@ -26,11 +26,12 @@ const classesOf = (markup: string) =>
     names!.split(' ').filter((name) => name.startsWith('css-') && name !== 'css-0'),
   );
 
-describe('the pages drawn at build time', () => {
-  it('carry in the head a style for every class the home page and each calculator page use', async () => {
-    const drawn = await prerenderPages();
+describe('the pre-rendered home page', () => {
+  it('carries in the head a style for every class the home page and each calculator page use', async () => {
+    const drawn = await prerenderPage();
     expect(drawn).not.toBeNull();
-    const { home, styles } = drawn!;
+    const { body: home, styles } = drawn!;
+    expect(home).toMatch(/^<div data-prerendered hidden>.*<\/div><template data-prerendered-end><\/template>$/s);
     // Left in the page, Emotion would move them at start, and the app's render would not find them there.
     expect(home).not.toMatch(/<style data-emotion="css /);
     const styled = new Set([...styles.matchAll(/data-emotion="css ([^"]+)"/g)].flatMap(([, ids]) => ids!.split(' ')));

@@ -4,8 +4,8 @@
  * nothing else. No module here runs in the browser.
  */
 import { createHash } from 'node:crypto';
-import { readConfig } from './config';
-import { readCloudConfig, type CloudConfig } from './platform/cloud/config';
+import { readConfig } from '../utils/config.ts';
+import { readCloudConfig, type CloudConfig } from '../platform/cloud/config.ts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -1,37 +1,38 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 import { prerender } from 'react-dom/static';
-import { QuoRixApp, QuoRixProviders, startMachines } from './app';
-import { AlgorithmsBloc } from './blocs/algorithms/algorithms_bloc';
-import { GetAlgorithms } from './blocs/algorithms/algorithms_event';
-import { AlgorithmsLoadedFromSnapshot } from './blocs/algorithms/algorithms_state';
-import { Algorithm } from './models/algorithm';
-import { assertCloudConfigured } from './platform/cloud';
-import { Navigator, NavigatorController, PageRoute } from './platform/navigation';
-import { DbRepository } from './repositories/db_repository';
-import { catalogueOf } from './repositories/sqlite_repository';
-import { seedCatalogueRows } from './services/catalogue_seed';
-import { themeFor } from './styles/theme';
-import { ScreenSelector, calculatorCatalogue, fetchCalculatorsCode } from './utils/mapKeyToClass';
+import { QuoRixApp, QuoRixProviders, createQuoRixAppState, startMachines } from '../app';
+import { AlgorithmsBloc } from '../blocs/algorithms/algorithms_bloc';
+import { AlgorithmsLoadedFromSnapshot } from '../blocs/algorithms/algorithms_state';
+import { Algorithm } from '../models/algorithm';
+import { assertCloudConfigured } from '../platform/cloud';
+import { Navigator, NavigatorController, PageRoute } from '../platform/navigation';
+import { DbRepository } from '../repositories/db_repository';
+import { catalogueOf } from '../repositories/sqlite_repository';
+import { themeFor } from '../styles/theme';
+import { ScreenSelector, calculatorCatalogue, fetchCalculatorsCode } from '../utils/mapKeyToClass';
+import { kPrerenderedAttribute, kPrerenderedEndAttribute, kPrerenderedHome } from './first_frame';
+
+// Runs at build time, under Node: renders the pre-rendered home page for index.html.
 
 /**
- * The catalogue as a first frame shows it: the rows known before the database opens (on a first
- * visit, those a new file is created with), while the database has not answered yet.
+ * The catalogue as the pre-rendered page shows it: the rows known before the database opens,
+ * while the database has not answered yet.
  */
-class SeedRepository extends DbRepository {
+class KnownRowsRepository extends DbRepository {
   getAll() {
     return new Promise<Map<string, Algorithm>>(() => {});
   }
   override async lastSaved() {
-    return catalogueOf(seedCatalogueRows());
+    return catalogueOf(kPrerenderedHome.rows!.map((row) => ({ ...row })));
   }
   async addFavorite() {}
   async removeFavorite() {}
 }
 
 /**
- * The home page as a first visit's first frame draws it, as markup with its styles; null when the
- * app would show something else (a build whose cloud configuration is incomplete).
+ * The home page as the app's first frame draws it for `kPrerenderedHome`, as markup with its
+ * styles; null when the app would show something else (a build whose cloud configuration is incomplete).
  */
 export async function prerenderHome(): Promise<string | null> {
   try {
@@ -39,7 +40,7 @@ export async function prerenderHome(): Promise<string | null> {
   } catch {
     return null;
   }
-  const catalogue = new AlgorithmsBloc(new SeedRepository());
+  const catalogue = new AlgorithmsBloc(new KnownRowsRepository());
   const loaded = new Promise<void>((resolve) => {
     const stop = catalogue.subscribe(() => {
       if (catalogue.state instanceof AlgorithmsLoadedFromSnapshot) {
@@ -48,14 +49,15 @@ export async function prerenderHome(): Promise<string | null> {
       }
     });
   });
-  catalogue.add(new GetAlgorithms());
+  const rootState = createQuoRixAppState(catalogue);
   await loaded;
+  // Night mode's machine starts light, as `kPrerenderedHome` has it.
   const html = renderToString(
     <QuoRixProviders machines={startMachines()}>
-      <QuoRixApp initialRoute="/" catalogue={catalogue} />
+      <QuoRixApp initialRoute={kPrerenderedHome.path} rootState={rootState} />
     </QuoRixProviders>,
   );
-  // React hoists a preload of the logo into the markup; the app taking the page over renders none.
+  // React hoists a preload of the logo into the markup; the app hydrating the page renders none.
   return html.replace(/<link rel="preload" as="image"[^>]*>/g, '');
 }
 
@@ -103,20 +105,26 @@ export async function prerenderCalculatorPages(): Promise<string[]> {
   return Promise.all(Object.keys(calculatorCatalogue).map(calculatorPage));
 }
 
-export interface PrerenderedPages {
-  /** The home page's markup, without its styles. */
-  home: string;
-  /** For the document's head: the home page's styles, then those the calculators' pages add, in one element. */
+/** The pre-rendered home page as index.html takes it: its markup for the root, its styles for the head. */
+export interface PrerenderedPage {
+  /** For the root element: the page, hidden until the inline script shows it, then its end marker. */
+  body: string;
+  /** For the head: the home page's styles, then those the calculators' pages add, in one element. */
   styles: string;
 }
 
 /**
- * The home page, with the styles of every page a tap on it opens, as the head carries them:
- * Emotion takes each one there as inserted, where one inside the page it would first move there.
+ * The pre-rendered home page, with the styles of every page a tap on it opens, as the head carries
+ * them: Emotion takes each one there as inserted, where one inside the page it would first move there.
  */
-export async function prerenderPages(): Promise<PrerenderedPages | null> {
+export async function prerenderPage(): Promise<PrerenderedPage | null> {
   const home = await prerenderHome();
   if (home === null) return null;
   const styles = stylesMissingFrom('', [home, ...(await prerenderCalculatorPages())]);
-  return { home: home.replace(kEmotionStyle, ''), styles };
+  const markup = home.replace(kEmotionStyle, '');
+  return {
+    body: `<div ${kPrerenderedAttribute} hidden>${markup}</div><template ${kPrerenderedEndAttribute}></template>`,
+    styles,
+  };
 }
+export { kInlineScriptGlobal } from './first_frame';

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NotesUpdated } from './blocs/notes/notes_event';
-import { NotesLoaded, NotesLoading } from './blocs/notes/notes_state';
-import { Note } from './models/note';
-import { Bloc, BlocSupervisor, Transition } from './platform/bloc';
-import { SimpleBlocDelegate, afterPaint } from './simple_bloc_delegate';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NotesUpdated } from '../blocs/notes/notes_event';
+import { NotesLoaded, NotesLoading } from '../blocs/notes/notes_state';
+import { Note } from '../models/note';
+import { Bloc, BlocSupervisor, Transition } from '../platform/bloc';
+import { QueuedLog, setEventLog, writeLog } from '../platform/event_log';
+import { nextTurn } from '../testing/settle';
+import { SimpleBlocDelegate } from './simple_bloc_delegate';
 
 /** A schedule that runs only when the test says so. */
 function heldSchedule() {
@@ -29,33 +31,40 @@ class Counter extends Bloc<string, number> {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const saved = BlocSupervisor.delegate;
 afterEach(() => {
   BlocSupervisor.delegate = saved;
+  setEventLog(null);
 });
 
+/** The app's log as start-up sets it up: queued behind a schedule, printed into `lines`. */
+function queuedLog() {
+  const lines: string[] = [];
+  const held = heldSchedule();
+  const log = new QueuedLog((line) => lines.push(line), held.schedule);
+  setEventLog(log);
+  BlocSupervisor.delegate = new SimpleBlocDelegate();
+  return { lines, held, log };
+}
+
 describe('SimpleBlocDelegate', () => {
-  it('prints each line at once without a schedule', async () => {
+  it('writes each line at once to a log without a schedule', async () => {
     const lines: string[] = [];
-    BlocSupervisor.delegate = new SimpleBlocDelegate((line) => lines.push(line));
+    BlocSupervisor.delegate = new SimpleBlocDelegate((line) => lines.push(typeof line === 'string' ? line : line()));
     const bloc = new Counter();
     bloc.add('up');
     expect(lines).toEqual(['up']);
-    await settle();
+    await nextTurn();
     expect(lines).toEqual(['up', 'Transition { currentState: 0, event: up, nextState: 1 }']);
   });
 
-  it('with a schedule, holds every line back and prints them all, in order, when it runs', async () => {
-    const lines: string[] = [];
-    const held = heldSchedule();
-    const delegate = new SimpleBlocDelegate((line) => lines.push(line), held.schedule);
-    BlocSupervisor.delegate = delegate;
+  it('with a queued log, holds every line back and prints them all, in order, when it runs', async () => {
+    const { lines, held, log } = queuedLog();
     const bloc = new Counter();
     bloc.add('up');
     bloc.add('fail');
     bloc.add('again');
-    await settle();
+    await nextTurn();
     expect(lines).toEqual([]);
     expect(held.waiting).toBe(1); // one round for the whole burst
 
@@ -70,26 +79,23 @@ describe('SimpleBlocDelegate', () => {
     ]);
 
     bloc.add('more');
-    await settle();
-    delegate.flush(); // on demand, ahead of the schedule
+    await nextTurn();
+    log.flush(); // on demand, ahead of the schedule
     expect(lines.slice(6)).toEqual(['more', 'Transition { currentState: 2, event: more, nextState: 3 }']);
     held.runAll(); // the round scheduled meanwhile finds nothing left and prints nothing twice
     expect(lines).toHaveLength(8);
   });
 
-  it('keeps a line the app writes itself in its place among the observer lines', async () => {
-    const lines: string[] = [];
-    const held = heldSchedule();
-    const delegate = new SimpleBlocDelegate((line) => lines.push(line), held.schedule);
-    BlocSupervisor.delegate = delegate;
+  it('keeps a line a machine writes itself in its place among the observer lines', async () => {
+    const { lines, held } = queuedLog();
     const bloc = new (class extends Counter {
       protected override onTransition(transition: Transition<string, number>): void {
-        delegate.write(`own: ${transition.toString()}`);
+        writeLog(`own: ${transition.toString()}`);
       }
     })();
     bloc.add('up');
-    await settle();
-    delegate.write('after');
+    await nextTurn();
+    writeLog('after');
     expect(lines).toEqual([]);
     held.runAll();
     expect(lines).toEqual([
@@ -101,12 +107,10 @@ describe('SimpleBlocDelegate', () => {
   });
 
   it('prints a long notes transition whole, as one line, after the states it names have gone on', () => {
-    const lines: string[] = [];
-    const held = heldSchedule();
-    const delegate = new SimpleBlocDelegate((line) => lines.push(line), held.schedule);
+    const { lines, held } = queuedLog();
     const notes = Array.from({ length: 2000 }, (_, i) => new Note({ id: `n${i}`, title: `Note ${i}`, comment: 'x\ny' }));
     const loaded = new NotesLoaded(notes);
-    delegate.onTransition(
+    BlocSupervisor.delegate.onTransition(
       { state: loaded },
       new Transition<unknown, unknown>(new NotesLoading(), new NotesUpdated(notes), loaded),
     );
@@ -120,13 +124,16 @@ describe('SimpleBlocDelegate', () => {
     const lines: string[] = [];
     const held = heldSchedule();
     let failPrint = true;
-    const delegate = new SimpleBlocDelegate((line) => {
-      if (line === 'refused' && failPrint) {
-        failPrint = false;
-        throw new Error('console gone');
-      }
-      lines.push(line);
-    }, held.schedule);
+    setEventLog(
+      new QueuedLog((line) => {
+        if (line === 'refused' && failPrint) {
+          failPrint = false;
+          throw new Error('console gone');
+        }
+        lines.push(line);
+      }, held.schedule),
+    );
+    const delegate = new SimpleBlocDelegate();
     const broken = {
       toString(): string {
         throw new RangeError('no text');
@@ -137,41 +144,5 @@ describe('SimpleBlocDelegate', () => {
     delegate.onEvent({ state: 0 }, 'last');
     held.runAll();
     expect(lines).toEqual(['RangeError: no text', 'last']);
-  });
-});
-
-describe('afterPaint', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
-  it('runs after the next frame, behind the waiting tasks, once', () => {
-    vi.useFakeTimers();
-    const frames: (() => void)[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    vi.stubGlobal('scheduler', undefined);
-    vi.stubGlobal('requestIdleCallback', undefined);
-    const flush = vi.fn();
-    afterPaint(flush);
-    vi.advanceTimersByTime(0);
-    expect(flush).not.toHaveBeenCalled();
-    frames.shift()!();
-    expect(flush).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
-    expect(flush).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(5000);
-    expect(flush).toHaveBeenCalledTimes(1);
-  });
-
-  it('does not wait for ever on a page that paints no frames', () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', () => 0);
-    const flush = vi.fn();
-    afterPaint(flush);
-    vi.advanceTimersByTime(999);
-    expect(flush).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(flush).toHaveBeenCalledTimes(1);
   });
 });

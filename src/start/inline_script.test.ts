@@ -1,19 +1,21 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kNightModeKey } from './blocs/night_mode/night_mode_key';
-import { browserFacts, isSeedCatalogue, prerenderedHomeHolds, shownHomePage, startHomeGate, type HomeFacts } from './home_gate';
-import { SharedPreferences } from './platform/settings';
-import { IndexedDbByteStore } from './platform/sqlite/byte_store';
-import { seedCatalogueRows } from './services/catalogue_seed';
-import { localSnapshotStore } from './services/catalogue_snapshot';
+import { kNightModeKey } from '../blocs/night_mode/night_mode_key';
+import { SharedPreferences } from '../platform/settings';
+import { IndexedDbByteStore } from '../platform/sqlite/byte_store';
+import { seedCatalogueRows } from '../services/catalogue_seed';
+import { localSnapshotStore } from '../services/catalogue_snapshot';
+import { kPageBackground } from '../styles/page_background';
+import { showsPrerenderedHome, shownPrerenderedHome, type FirstFrameFacts } from './first_frame';
+import { browserFacts, startInlineScript, type PageFacts } from './inline_script';
 
 const seed = seedCatalogueRows();
 const marked = seed.map((row, i) => (i === 4 ? { ...row, isFavorited: 1 } : row));
 
-const facts = (over: Partial<HomeFacts> = {}): HomeFacts => ({
+const facts = (over: Partial<PageFacts> = {}): PageFacts => ({
   path: '/',
-  nightMode: async () => false,
+  nightMode: () => false,
   savedRows: async () => seed,
   ...over,
 });
@@ -29,19 +31,18 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-describe('prerenderedHomeHolds', () => {
-  it.each<[string, Partial<HomeFacts>, boolean]>([
+describe('showsPrerenderedHome', () => {
+  const home: FirstFrameFacts = { path: '/', nightMode: false, rows: seed };
+  it.each<[string, Partial<FirstFrameFacts>, boolean]>([
     ['home, light, the catalogue as first created', {}, true],
     ['another address (a reload of a calculator)', { path: '/notes' }, false],
-    ['night mode', { nightMode: async () => true }, false],
-    ['a night-mode setting that cannot be read', { nightMode: () => Promise.reject(new Error('blocked')) }, false],
-    ['rows the app waits for the database for', { savedRows: async () => null }, false],
-    ['a store that fails', { savedRows: () => Promise.reject(new Error('blocked')) }, false],
-    ['a favourite marked', { savedRows: async () => marked }, false],
-    ['rows in another order', { savedRows: async () => [...seed].reverse() }, false],
-    ['a row missing', { savedRows: async () => seed.slice(1) }, false],
-  ])('%s: %s', async (_case, over, holds) => {
-    expect(await prerenderedHomeHolds(facts(over))).toBe(holds);
+    ['night mode', { nightMode: true }, false],
+    ['rows the app waits for the database for', { rows: null }, false],
+    ['a favourite marked', { rows: marked }, false],
+    ['rows in another order', { rows: [...seed].reverse() }, false],
+    ['a row missing', { rows: seed.slice(1) }, false],
+  ])('%s', (_case, over, holds) => {
+    expect(showsPrerenderedHome({ ...home, ...over })).toBe(holds);
   });
 });
 
@@ -79,24 +80,12 @@ describe('browserFacts, read as the app reads them', () => {
     expect(await browserFacts().storedFile!()).toEqual({ exists: true, generation: generation + 1 });
   });
 
-  it('reads the remembered night mode', async () => {
-    expect(await browserFacts().nightMode()).toBe(false);
-    await (await SharedPreferences.getInstance()).setInt(kNightModeKey, 1);
-    expect(await browserFacts().nightMode()).toBe(true);
-  });
-});
-
-describe('isSeedCatalogue', () => {
-  const algorithm = (row: Record<string, unknown>) => ({
-    id: row['id'] as number,
-    key: row['key'] as string,
-    name: row['name'] as string,
-    isFavorited: row['isFavorited'] === 1,
-  });
-  it('is the seed rows only, in their order, none marked', () => {
-    expect(isSeedCatalogue(seed.map(algorithm))).toBe(true);
-    expect(isSeedCatalogue(marked.map(algorithm))).toBe(false);
-    expect(isSeedCatalogue([...seed].reverse().map(algorithm))).toBe(false);
+  it('reads the remembered night mode at once, as the app reads it', async () => {
+    expect(browserFacts().nightMode()).toBe(false);
+    await (await SharedPreferences.getInstance()).setInt(kNightModeKey, 2);
+    expect(browserFacts().nightMode()).toBe(true);
+    localStorage.setItem('quorix.night_mode', '"dark"');
+    expect(() => browserFacts().nightMode()).toThrow();
   });
 });
 
@@ -105,7 +94,7 @@ function drawnPage(): { shell: HTMLElement; row: HTMLElement; star: HTMLElement 
   document.body.innerHTML = `
     <div id="root"><div data-prerendered hidden>
       <ul aria-label="all calculators"><li>
-        <button aria-label="add Dilute a stock solution to favorites"></button>
+        <button aria-label="add Dilute a stock solution to favorites"><svg><path d="M0 0"></path></svg></button>
         <div role="button">Dilute a stock solution</div>
       </li></ul>
     </div></div><template data-prerendered-end></template>`;
@@ -132,26 +121,43 @@ function appPage(): { rowClicks: () => number; starClicks: () => number } {
   return { rowClicks: () => rows, starClicks: () => stars };
 }
 
-describe('startHomeGate', () => {
+describe('startInlineScript', () => {
   it('shows the page when it holds, and settles', async () => {
     const { shell } = drawnPage();
-    await startHomeGate(() => facts()).decided;
+    await startInlineScript(() => facts()).decided;
     expect(shell.hidden).toBe(false);
     expect(shell.style.display).toBe('contents');
-    expect(shownHomePage()).toBe(shell);
+    expect(shownPrerenderedHome()).toBe(shell);
+  });
+
+  it.each<[string, Partial<PageFacts>, boolean]>([
+    ['night mode', { nightMode: () => true }, true],
+    ['light', {}, false],
+    ['a setting that cannot be read: the app stays light', { nightMode: () => { throw new Error('blocked'); } }, false],
+  ])('%s: the page is dark from its first frame: %s', async (_case, over, dark) => {
+    document.head.innerHTML = '<meta name="theme-color" content="#5C6BC0">';
+    drawnPage();
+    await startInlineScript(() => facts(over)).decided;
+    const background = getComputedStyle(document.documentElement).backgroundColor;
+    expect(document.querySelector('[data-night-start]') !== null).toBe(dark);
+    expect(document.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe(dark ? kPageBackground.dark : '#5C6BC0');
+    if (dark) expect(background).toBe('rgb(18, 18, 18)');
+    // Never the light page drawn ahead under a dark page.
+    if (dark) expect(document.querySelector('[data-prerendered]')).toBeNull();
+    document.head.innerHTML = '';
   });
 
   it('drops the page when it does not hold', async () => {
     drawnPage();
-    await startHomeGate(() => facts({ savedRows: async () => marked })).decided;
+    await startInlineScript(() => facts({ savedRows: async () => marked })).decided;
     expect(document.querySelector('[data-prerendered]')).toBeNull();
-    expect(shownHomePage()).toBeNull();
+    expect(shownPrerenderedHome()).toBeNull();
   });
 
   it('drops the page when the answer is late, so the app never waits long for it', async () => {
     vi.useFakeTimers();
     drawnPage();
-    const gate = startHomeGate(() => facts({ savedRows: () => new Promise(() => {}) }));
+    const gate = startInlineScript(() => facts({ savedRows: () => new Promise(() => {}) }));
     await vi.advanceTimersByTimeAsync(1000);
     await gate.decided;
     expect(document.querySelector('[data-prerendered]')).toBeNull();
@@ -160,11 +166,11 @@ describe('startHomeGate', () => {
   it('hands the app what it found of the stored file, and nothing when it could not ask', async () => {
     drawnPage();
     const found = Promise.resolve({ exists: false, generation: 0 });
-    const gate = startHomeGate(() => facts({ storedFile: () => found }));
+    const gate = startInlineScript(() => facts({ storedFile: () => found }));
     await gate.decided;
     expect(gate.storedFile()).toBe(found);
 
-    const failed = startHomeGate(() => {
+    const failed = startInlineScript(() => {
       throw new Error('no storage');
     });
     await failed.decided;
@@ -173,7 +179,7 @@ describe('startHomeGate', () => {
 
   it('drops the page when asking throws', async () => {
     drawnPage();
-    await startHomeGate(() => {
+    await startInlineScript(() => {
       throw new Error('no storage');
     }).decided;
     expect(document.querySelector('[data-prerendered]')).toBeNull();
@@ -181,7 +187,7 @@ describe('startHomeGate', () => {
 
   it('keeps the first tap, shows it pressed, and gives it once to the same control of the app', async () => {
     const { row, star } = drawnPage();
-    const gate = startHomeGate(() => facts());
+    const gate = startInlineScript(() => facts());
     await gate.decided;
     row.click();
     star.click(); // a second tap while nothing seemed to happen: not kept
@@ -195,16 +201,29 @@ describe('startHomeGate', () => {
 
   it('keeps no tap once the app has started its first render', async () => {
     const { row } = drawnPage();
-    const gate = startHomeGate(() => facts());
+    const gate = startInlineScript(() => facts());
     await gate.decided;
     expect(gate.takeTap()).toBeNull();
     row.click();
     expect(gate.takeTap()).toBeNull();
   });
 
+  it("keeps a tap on a control's icon (an SVG element inside it) for that control", async () => {
+    const { star } = drawnPage();
+    const gate = startInlineScript(() => facts());
+    await gate.decided;
+    star.querySelector('path')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(star.style.backgroundColor).not.toBe('');
+    const replay = gate.takeTap();
+    const app = appPage();
+    replay!();
+    await vi.waitFor(() => expect(app.starClicks()).toBe(1));
+    expect(app.rowClicks()).toBe(0);
+  });
+
   it('waits for the control to appear, and gives the tap to no control it cannot tell apart', async () => {
     const { star } = drawnPage();
-    const gate = startHomeGate(() => facts());
+    const gate = startInlineScript(() => facts());
     await gate.decided;
     star.click();
     const replay = gate.takeTap()!;

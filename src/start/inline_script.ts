@@ -1,0 +1,219 @@
+/**
+ * The page's inline script: it runs from the head of index.html, before the app's own code, beside
+ * the pre-rendered home page (hidden). It paints the page dark at once in night mode, shows the
+ * pre-rendered page when it is exactly what the app's first frame will be (or drops it), and keeps
+ * a tap on it for the app, which hydrates that page or replaces it.
+ */
+import { nightModeOf } from '../blocs/night_mode/night_mode_key';
+import { afterNextPaint } from '../platform/scheduling';
+import { SharedPreferences } from '../platform/settings';
+import { IndexedDbByteStore, storedFileOf, type StoredFileFacts } from '../platform/sqlite/byte_store';
+import type { Row } from '../platform/sqlite/database';
+import { getDatabasesPath, joinPath } from '../platform/sqlite/paths';
+import { kCatalogueFileName } from '../services/catalogue_seed';
+import { localSnapshotStore, savedRowsOf } from '../services/catalogue_snapshot';
+import { kPageBackground } from '../styles/page_background';
+import { kStartUpTimings } from '../utils/start_up_timings';
+import {
+  kNightStartAttribute,
+  kPrerenderedAttribute,
+  kPrerenderedEndAttribute,
+  showsPrerenderedHome,
+} from './first_frame';
+
+/** What the page knows before the app's code: the facts of the first frame, gathered as the app gathers them. */
+export interface PageFacts {
+  path: string;
+  /** The remembered theme, read at once: true is dark; throws where the setting cannot be read. */
+  nightMode(): boolean;
+  /** The rows the app's first frame shows, or null when it waits for the database for them. */
+  savedRows(): Promise<readonly Row[] | null>;
+  /** Whether the catalogue's file is stored, and its generation: read once, for the rows and for the app. */
+  storedFile?(): Promise<StoredFileFacts>;
+}
+
+export function browserFacts(): PageFacts {
+  let file: Promise<StoredFileFacts> | undefined;
+  const storedFile = () =>
+    (file ??= (async () => {
+      const path = joinPath(await getDatabasesPath(), kCatalogueFileName);
+      const firstVisit = localSnapshotStore().read() === null;
+      return storedFileOf(new IndexedDbByteStore(), path, {
+        firstVisit,
+        timeoutMs: kStartUpTimings.inlineScriptAnswersWithinMs,
+      });
+    })());
+  return {
+    path: location.pathname,
+    nightMode: () => nightModeOf(SharedPreferences.now()),
+    savedRows: async () => savedRowsOf(localSnapshotStore().read(), await storedFile()),
+    storedFile,
+  };
+}
+
+/** Whether the pre-rendered home page is the app's first frame; false whenever that is not certain. */
+export async function prerenderedHomeHolds(facts: PageFacts, nightMode: boolean): Promise<boolean> {
+  const rows = await facts.savedRows().catch(() => null);
+  return showsPrerenderedHome({ path: facts.path, nightMode, rows });
+}
+
+/**
+ * The remembered theme, read as the app reads it. A setting that cannot be read leaves the app
+ * light (it says why over the page); so it is here.
+ */
+function rememberedNightMode(facts: PageFacts): boolean {
+  try {
+    return facts.nightMode();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Night mode: the page is dark from its first frame, before the app's code has drawn anything; the
+ * app takes the mark away once its own first frame is in.
+ */
+export function paintNightStart(doc: Document): void {
+  const style = doc.createElement('style');
+  style.setAttribute(kNightStartAttribute, '');
+  style.textContent = `html,body{background-color:${kPageBackground.dark};color-scheme:dark}`;
+  doc.head.appendChild(style);
+  doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.setAttribute('content', kPageBackground.dark);
+}
+
+interface KeptTap {
+  selector: string;
+  label: string | null;
+  text: string;
+}
+
+const kControls = 'button, a, [role="button"], [role="tab"]';
+/** The shade of a pressed control, as the app's own ripple leaves it. */
+const kPressedColour = 'rgba(0, 0, 0, 0.12)';
+
+function keep(control: Element): KeptTap {
+  return { selector: control.tagName.toLowerCase(), label: control.getAttribute('aria-label'), text: control.textContent ?? '' };
+}
+
+function find(root: Element, tap: KeptTap): HTMLElement | null {
+  const matches = [...root.querySelectorAll<HTMLElement>(tap.selector)].filter(
+    (element) => element.matches(kControls) && element.getAttribute('aria-label') === tap.label && (element.textContent ?? '') === tap.text,
+  );
+  // Only a control that is surely the one tapped.
+  return matches.length === 1 ? matches[0]! : null;
+}
+
+/** Gives the kept tap to the app's control of the same kind, label and text, once it is there. */
+function replay(root: Element, tap: KeptTap): void {
+  const giveUpAt = Date.now() + kStartUpTimings.keptTapWaitsMs;
+  const next = () => {
+    const control = find(root, tap);
+    if (control || Date.now() > giveUpAt) observer.disconnect();
+    control?.click();
+  };
+  const observer = new MutationObserver(() => setTimeout(next));
+  observer.observe(root, { childList: true, subtree: true });
+  setTimeout(next);
+}
+
+/** Resolves once the pre-rendered page has been parsed whole (its end marker is in), or the document has. */
+function prerenderedPageParsed(doc: Document): Promise<void> {
+  const done = () => doc.readyState !== 'loading' || doc.querySelector(`[${kPrerenderedEndAttribute}]`) !== null;
+  if (done()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const finish = () => {
+      if (!done()) return;
+      observer.disconnect();
+      resolve();
+    };
+    const observer = new MutationObserver(finish);
+    observer.observe(doc.documentElement, { childList: true, subtree: true });
+    doc.addEventListener('DOMContentLoaded', finish, { once: true });
+  });
+}
+
+/** The page's inline script, as the app's code sees it (through the global named `kInlineScriptGlobal`). */
+export interface InlineScript {
+  /** Settles once the pre-rendered page is shown and drawn, or dropped. */
+  decided: Promise<void>;
+  /**
+   * Called by the app as it starts its first render: taps are no longer kept from then on (the app
+   * takes them itself). Returns what gives the kept tap, if any, to the app once it has drawn its controls.
+   */
+  takeTap(): (() => void) | null;
+  /**
+   * What the page found of the catalogue's file (asked now if it had no need to), or null without
+   * the page's facts: the app's start-up takes that over rather than asking the store again.
+   */
+  storedFile(): Promise<StoredFileFacts> | null;
+}
+
+/**
+ * Runs from the page's head: paints night mode at once, asks whether the pre-rendered home page
+ * holds and, once that page is parsed, shows it or drops it. `decided` settles once that is done
+ * and, if shown, drawn: the app's code runs then, since run sooner it would hold back that very frame.
+ */
+export function startInlineScript(facts: () => PageFacts = browserFacts, doc: Document = document): InlineScript {
+  let keeping = true;
+  // Only the first tap is kept: taps after it, while nothing seemed to happen, ask for the same
+  // thing again, and given to the app one after the other they would open a page for each.
+  let tap: KeptTap | null = null;
+  let pressed: HTMLElement | null = null;
+  const keepFirstTap = (page: HTMLElement) =>
+    page.addEventListener(
+      'click',
+      (event) => {
+        // The target may be an icon's SVG element inside the control.
+        const control = event.target instanceof Element ? event.target.closest<HTMLElement>(kControls) : null;
+        if (!control || tap || !keeping) return;
+        tap = keep(control);
+        // Shown pressed at once, as the app's own controls are.
+        pressed = control;
+        control.style.backgroundColor = kPressedColour;
+      },
+      true,
+    );
+
+  let asked: PageFacts | null = null;
+  let holds: Promise<boolean>;
+  try {
+    asked = facts();
+    const nightMode = rememberedNightMode(asked);
+    if (nightMode) paintNightStart(doc);
+    const answer = prerenderedHomeHolds(asked, nightMode);
+    const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), kStartUpTimings.inlineScriptAnswersWithinMs));
+    holds = Promise.race([answer, late]).catch(() => false);
+  } catch {
+    holds = Promise.resolve(false);
+  }
+
+  const decide = async () => {
+    await prerenderedPageParsed(doc);
+    const page = doc.querySelector<HTMLElement>(`[${kPrerenderedAttribute}]`);
+    if (!page) return;
+    keepFirstTap(page);
+    if (!(await holds) || !page.isConnected) {
+      page.remove();
+      return;
+    }
+    page.hidden = false;
+    page.style.display = 'contents';
+    await afterNextPaint({ orAfterMs: kStartUpTimings.backgroundTabFrameMs });
+  };
+
+  return {
+    decided: decide(),
+    takeTap: () => {
+      keeping = false;
+      const kept = tap;
+      const root = doc.getElementById('root');
+      if (!kept || !root) return null;
+      return () => {
+        // The control shown pressed may be the app's own now (a page hydrated): it is unpressed.
+        if (pressed) pressed.style.backgroundColor = '';
+        replay(root, kept);
+      };
+    },
+    storedFile: () => asked?.storedFile?.() ?? null,
+  };
+}

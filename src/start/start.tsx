@@ -1,0 +1,146 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import {
+  QuoRixApp,
+  QuoRixProviders,
+  createQuoRixAppState,
+  initialRouteName,
+  setSystemBarColor,
+  startMachines,
+  systemBarColor,
+  type QuoRixAppState,
+} from '../app';
+import { catalogueShown } from '../blocs/algorithms/algorithms_bloc';
+import { AlgorithmsLoadedFromSnapshot, type AlgorithmsState } from '../blocs/algorithms/algorithms_state';
+import { BlocSupervisor } from '../platform/bloc';
+import { assertCloudConfigured, holdBackendUntil } from '../platform/cloud';
+import { QueuedLog, setEventLog, writeLog } from '../platform/event_log';
+import { afterNextPaint } from '../platform/scheduling';
+import { sqlEngineStart } from '../platform/sqlite';
+import { registerServiceWorker } from '../platform/upgrader/service_worker';
+import { ConfigErrorScreen } from '../screens/config_error_screen';
+import { DatabaseProvider } from '../services/sql_database_provider';
+import { aheadOfNeed } from '../utils/lazy_page';
+import { fetchCalculatorsCode } from '../utils/mapKeyToClass';
+import { kStartUpTimings } from '../utils/start_up_timings';
+import { inlineScript, kNightStartAttribute, showsPrerenderedHome, shownPrerenderedHome } from './first_frame';
+import { SimpleBlocDelegate } from './simple_bloc_delegate';
+
+// Start-up, in order: the event log, what waits for the first frame, the machines, then the first
+// frame itself, which hydrates the pre-rendered home page when it is that page and is rendered
+// anew otherwise. Every wait is named in kStartUpTimings, with its reason.
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function configError(): string | null {
+  try {
+    assertCloudConfigured();
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+const container = document.getElementById('root')!;
+const misconfigured = configError();
+if (misconfigured !== null) {
+  writeLog(misconfigured);
+  createRoot(container).render(<ConfigErrorScreen message={misconfigured} />);
+} else {
+  start();
+}
+
+function start(): void {
+  // The event log, before any machine exists, so that the very first event is in it. Its lines are
+  // printed after the frame they belong to has been painted; what still waits when the page goes, then.
+  const log = new QueuedLog(
+    (line) => console.log(line),
+    (flush) => void afterNextPaint({ idle: true, orAfterMs: kStartUpTimings.logPrintedAtMostMs }).then(flush),
+  );
+  setEventLog(log);
+  addEventListener('pagehide', () => log.flush());
+  BlocSupervisor.delegate = new SimpleBlocDelegate();
+
+  // What waits for the first frame, since nobody can tap anything before it. The pre-rendered home
+  // page, when shown, is that frame already. A user taps a row as soon as it is drawn, so the
+  // calculators' code comes first; the accounts' store and the service worker follow it; what is
+  // fetched ahead of need, and the SQLite engine, come last.
+  const prerendered = shownPrerenderedHome();
+  let firstFramePainted!: () => void;
+  const painted = new Promise<void>((resolve) => (firstFramePainted = resolve));
+  if (prerendered) firstFramePainted();
+  const calculatorsIn = painted.then(fetchCalculatorsCode);
+  const calculatorsWithin = (ms: number) => Promise.race([calculatorsIn, delay(ms)]).catch(() => undefined);
+  const theRest = painted.then(() => calculatorsWithin(kStartUpTimings.restWaitsForCalculatorsMs));
+  holdBackendUntil(theRest);
+  if (import.meta.env.PROD) void theRest.then(() => registerServiceWorker());
+  const idle = () => afterNextPaint({ idle: true, orAfterMs: kStartUpTimings.idleAtMostMs });
+  aheadOfNeed.dueWhen(() => theRest.then(idle));
+  sqlEngineStart.dueWhen(() => painted.then(() => delay(kStartUpTimings.sqlEngineQuietMs)).then(idle));
+
+  // The catalogue as stored is looked up while the first frame is built, taking over what the
+  // page's inline script found of its file.
+  DatabaseProvider.instance.readSavedRowsEarly(inlineScript()?.storedFile?.());
+
+  // The machines, in their order: the sign-in state gets AppStarted; the root view's state asks the
+  // catalogue for its list and night mode for its choice.
+  const machines = startMachines();
+  const rootState = createQuoRixAppState();
+
+  // The first frame waits for night mode's answer, so that it is never light in night mode, and
+  // briefly for the catalogue's rows, so that it shows them rather than a spinner. Hydrated first,
+  // the pre-rendered page would keep the calculators' code waiting behind it, and a tap on a row
+  // would wait for both: that code comes first.
+  void Promise.all([
+    rootState.nightModeBloc.optionRead,
+    catalogueShown(rootState.algorithmsBloc, kStartUpTimings.firstFrameWaitsForRowsMs),
+    prerendered ? calculatorsWithin(kStartUpTimings.hydrationWaitsForCalculatorsMs) : null,
+  ]).then(() => renderFirstFrame(machines, rootState, prerendered, firstFramePainted));
+}
+
+/** The catalogue's rows as its first frame shows them before the database has opened, or null. */
+function rowsKnownBeforeDatabase(state: AlgorithmsState) {
+  return state instanceof AlgorithmsLoadedFromSnapshot ? state.algorithms.map((algorithm) => algorithm.toMap()) : null;
+}
+
+function renderFirstFrame(
+  machines: ReturnType<typeof startMachines>,
+  rootState: QuoRixAppState,
+  prerendered: HTMLElement | null,
+  painted: () => void,
+): void {
+  const nightMode = rootState.nightModeBloc.state;
+  setSystemBarColor(systemBarColor(nightMode));
+  // From here on the app takes taps itself; one kept from the pre-rendered page is given to it.
+  const keptTap = inlineScript()?.takeTap?.() ?? null;
+  const app = (
+    <QuoRixProviders machines={machines}>
+      <QuoRixApp rootState={rootState} />
+      <FirstFrame painted={painted} keptTap={keptTap} />
+    </QuoRixProviders>
+  );
+  const facts = { path: initialRouteName(), nightMode, rows: rowsKnownBeforeDatabase(rootState.algorithmsBloc.state) };
+  if (prerendered && showsPrerenderedHome(facts)) {
+    hydrateRoot(prerendered, app, {
+      // A difference found anyway is mended by React rendering the page anew; it is noted, not shown.
+      onRecoverableError: (error) => console.warn(`The pre-rendered home page differed from the app's: ${String(error)}`),
+    });
+  } else {
+    // The pre-rendered page stays on screen until this render's commit replaces it.
+    createRoot(container).render(app);
+  }
+}
+
+/**
+ * Beside the app's first frame: hands the kept tap to the app's control, and tells start-up once
+ * that frame has been painted (or at the latest after a while: a tab opened in the background
+ * paints nothing until it is shown).
+ */
+function FirstFrame({ painted, keptTap }: { painted: () => void; keptTap: (() => void) | null }) {
+  // The page's own dark background, painted in night mode before the app's code, gives way to the
+  // theme's in the very frame that has it.
+  useLayoutEffect(() => document.querySelector(`[${kNightStartAttribute}]`)?.remove(), []);
+  useEffect(() => keptTap?.(), [keptTap]);
+  useEffect(() => void afterNextPaint({ orAfterMs: kStartUpTimings.firstFramePaintedAtMostMs }).then(painted), [painted]);
+  return null;
+}

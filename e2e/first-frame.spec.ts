@@ -1,10 +1,21 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { field, openHome, rows, star } from './support';
+import { collectConsole, field, openHome, rows, star } from './support';
 
-// The home page comes drawn in index.html, hidden; the page's inline script shows it when it is what
-// the app will show, before the app's own code has run. These walks watch that page and the app.
+// The home page comes pre-rendered in index.html, hidden; the page's inline script shows it when it is
+// what the app will show, before the app's own code has run. These walks watch that page and the app.
 
 const drawnAhead = (page: Page) => page.locator('[data-prerendered]');
+
+/** Holds the app's code back until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 /** Records, from the first moment of every page of `context`, whether the page drawn ahead was ever on screen. */
 async function watchDrawnAhead(context: BrowserContext) {
@@ -22,12 +33,7 @@ const wasShown = (page: Page) => page.evaluate(() => (window as unknown as { __d
 test('a first visit shows the home page before the app code runs; a tap on it opens that calculator once the app is there', async ({
   page,
 }) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAppCode(page);
   await page.goto('/', { waitUntil: 'commit' });
 
   // The rows with their stars, while the app's code is still held back.
@@ -86,18 +92,85 @@ test('with a favourite marked, neither a reload nor a second tab shows the page 
   await expect(star(first, 'Dilute a stock solution', 'add')).toBeVisible();
 });
 
-test('a reload in night mode starts dark, without the light page drawn ahead', async ({ context }) => {
+test('a reload in night mode is dark in every frame from navigation on, never the light page drawn ahead', async ({ context }) => {
   await watchDrawnAhead(context);
+  // Every frame's page colour (the body's, or the document's where the body paints none) and app bar colour.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __frames?: string[] };
+    w.__frames = [];
+    const painted = (element: Element | null) => {
+      const colour = element ? getComputedStyle(element).backgroundColor : 'rgba(0, 0, 0, 0)';
+      return colour === 'rgba(0, 0, 0, 0)' ? null : colour;
+    };
+    const sample = () => {
+      const page = painted(document.body) ?? painted(document.documentElement) ?? 'white (nothing painted)';
+      // A hidden page (the light one drawn ahead, until it is dropped) paints nothing.
+      const header = [...document.querySelectorAll('header')].find((element) => element.checkVisibility());
+      const bar = painted(header ?? null);
+      w.__frames!.push(bar ? `${page} / bar ${bar}` : page);
+      if (w.__frames!.length < 600) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
   const page = await context.newPage();
   await openHome(page);
   await page.getByRole('button', { name: 'night mode' }).click();
   await expect(page.getByRole('button', { name: 'night mode' })).toHaveAttribute('aria-pressed', 'true');
 
-  await page.reload();
-  await expect(rows(page)).toHaveCount(5);
-  await expect(page.getByRole('button', { name: 'night mode' })).toHaveAttribute('aria-pressed', 'true');
-  expect(await wasShown(page)).toBe(false);
-  await expect(drawnAhead(page)).toHaveCount(0);
+  for (let reload = 0; reload < 4; reload++) {
+    await page.reload();
+    await expect(rows(page)).toHaveCount(5);
+    await expect(page.getByRole('button', { name: 'night mode' })).toHaveAttribute('aria-pressed', 'true');
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    expect(frames.length).toBeGreaterThan(1);
+    // The dark page's colour; the dark bar has no colour of its own but the paper's.
+    expect(frames.map((frame, i) => `${i} ${frame}`).filter((frame) => !/^\d+ rgb\(18, 18, 18\)( \/ bar rgb\(18, 18, 18\))?$/.test(frame))).toEqual([]);
+    expect(await wasShown(page)).toBe(false);
+    await expect(drawnAhead(page)).toHaveCount(0);
+  }
+});
+
+// Every control of the home page shows a tap as pressed before the app's code is in; the tap reaches
+// the app once, wherever on the control it landed (its icon is an SVG element).
+const iconTaps: [string, string, (page: Page) => Promise<void>][] = [
+  ['a star', 'button[aria-label="add Master Mix (PCR) to favorites"] svg', (page) => expect(star(page, 'Master Mix (PCR)', 'remove')).toBeVisible()],
+  ['the Favorites tab', '[role="tab"]:has-text("Favorites") svg', (page) => expect(page.getByRole('tab', { name: /^Favorites/ })).toHaveAttribute('aria-selected', 'true')],
+  ['the menu button', 'button[aria-label="show categories menu"] svg', (page) => expect(page.getByRole('navigation', { name: 'categories menu' })).toBeVisible()],
+  ['the bulb', 'button[aria-label="night mode"] svg', (page) => expect(page.getByRole('button', { name: 'night mode' })).toHaveAttribute('aria-pressed', 'true')],
+  ['the Notes item', 'button:has-text("Notes") svg', (page) => expect(page.getByRole('dialog', { name: 'Unauthorized User' })).toBeVisible()],
+];
+for (const [name, icon, answered] of iconTaps) {
+  test(`a tap on ${name}'s icon before the app's code is in is answered once the app is there`, async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(drawnAhead(page)).toBeVisible();
+    await page.locator(`[data-prerendered] ${icon}`).first().click();
+    release();
+    await answered(page);
+    await expect(page.getByText('QUORIX', { exact: true })).toBeVisible();
+  });
+}
+
+test('the log starts with the three start-up events, before any transition, and the console is left as it is', async ({ context }) => {
+  await context.addInitScript(() => {
+    (window as unknown as { __log?: unknown }).__log = console.log;
+  });
+  const page = await context.newPage();
+  const lines = collectConsole(page);
+  await openHome(page);
+  // Playwright says so when it blocks the app's service worker: not one of the app's lines.
+  const appLines = () => lines.filter((line) => !line.startsWith('Service Worker registration blocked'));
+  await expect.poll(() => appLines().slice(0, 4)).toEqual([
+    'AppStarted',
+    'Get GetAlgorithms',
+    'GetNightModeState',
+    expect.stringMatching(/^Transition \{ /),
+  ]);
+  expect(await page.evaluate(() => console.log === (window as unknown as { __log: unknown }).__log)).toBe(true);
+  // Anything printed to the console is printed as it is, not as the app's text of it.
+  const printed = page.waitForEvent('console', (message) => /reagent|object Object/.test(message.text()));
+  await page.evaluate(() => console.log({ reagent: 'NaCl' }));
+  expect((await printed).text()).toContain('NaCl');
 });
 
 test('an address other than home never shows the home page drawn ahead', async ({ context }) => {

@@ -76,7 +76,8 @@ function rememberedNightMode(facts: PageFacts): boolean {
 export function paintNightStart(doc: Document): void {
   const style = doc.createElement('style');
   style.setAttribute(kNightStartAttribute, '');
-  style.textContent = `html,body{background-color:${kPageBackground.dark};color-scheme:dark}`;
+  // Over the light page's own global styles too, which sit in the pre-rendered page until it is dropped.
+  style.textContent = `html,body{background-color:${kPageBackground.dark}!important;color-scheme:dark}`;
   doc.head.appendChild(style);
   doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.setAttribute('content', kPageBackground.dark);
 }

@@ -4,7 +4,7 @@ import { collectConsole, field, openHome, rows, star } from './support';
 // The home page comes pre-rendered in index.html, hidden; the page's inline script shows it when it is
 // what the app will show, before the app's own code has run. These walks watch that page and the app.
 
-const drawnAhead = (page: Page) => page.locator('[data-prerendered]');
+const prerenderedPage = (page: Page) => page.locator('[data-prerendered]');
 
 /** Holds the app's code back until the returned function is called. */
 async function holdAppCode(page: Page): Promise<() => void> {
@@ -17,18 +17,18 @@ async function holdAppCode(page: Page): Promise<() => void> {
   return release;
 }
 
-/** Records, from the first moment of every page of `context`, whether the page drawn ahead was ever on screen. */
-async function watchDrawnAhead(context: BrowserContext) {
+/** Records, from the first moment of every page of `context`, whether the pre-rendered page was ever on screen. */
+async function watchPrerendered(context: BrowserContext) {
   await context.addInitScript(() => {
-    const w = window as unknown as { __drawnAheadShown?: boolean };
-    w.__drawnAheadShown = false;
+    const w = window as unknown as { __prerenderedPageShown?: boolean };
+    w.__prerenderedPageShown = false;
     new MutationObserver(() => {
-      const shell = document.querySelector<HTMLElement>('[data-prerendered]');
-      if (shell && !shell.hidden) w.__drawnAheadShown = true;
+      const prerendered = document.querySelector<HTMLElement>('[data-prerendered]');
+      if (prerendered && !prerendered.hidden) w.__prerenderedPageShown = true;
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
 }
-const wasShown = (page: Page) => page.evaluate(() => (window as unknown as { __drawnAheadShown?: boolean }).__drawnAheadShown);
+const wasShown = (page: Page) => page.evaluate(() => (window as unknown as { __prerenderedPageShown?: boolean }).__prerenderedPageShown);
 
 test('a first visit shows the home page before the app code runs; a tap on it opens that calculator once the app is there', async ({
   page,
@@ -39,10 +39,10 @@ test('a first visit shows the home page before the app code runs; a tap on it op
   // The rows with their stars, while the app's code is still held back.
   await expect(rows(page)).toHaveCount(5);
   await expect(star(page, 'Dilute a stock solution', 'add')).toBeVisible();
-  await expect(drawnAhead(page)).toBeVisible();
+  await expect(prerenderedPage(page)).toBeVisible();
 
-  // The app takes this very page over: drawn ahead as the app draws it, its elements stay.
-  const drawnStar = await star(page, 'Master Mix (PCR)', 'add').elementHandle();
+  // The app hydrates this very page: pre-rendered as the app renders it, its elements stay.
+  const prerenderedStar = await star(page, 'Master Mix (PCR)', 'add').elementHandle();
 
   // A tap now is shown pressed at once, and answered as soon as the app can.
   const row = page.getByRole('button', { name: 'Dilute a stock solution', exact: true });
@@ -56,15 +56,15 @@ test('a first visit shows the home page before the app code runs; a tap on it op
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(rows(page)).toHaveCount(5);
   await expect(field(page, 'Stock Concentration')).toBeHidden();
-  expect(await drawnStar!.evaluate((element) => element.isConnected)).toBe(true);
+  expect(await prerenderedStar!.evaluate((element) => element.isConnected)).toBe(true);
   await star(page, 'Master Mix (PCR)', 'add').click();
   await expect(star(page, 'Master Mix (PCR)', 'remove')).toBeVisible();
 });
 
-test('with a favourite marked, neither a reload nor a second tab shows the page drawn ahead; unmarked, both do again', async ({
+test('with a favourite marked, neither a reload nor a second tab shows the pre-rendered page; unmarked, both do again', async ({
   context,
 }) => {
-  await watchDrawnAhead(context);
+  await watchPrerendered(context);
   const first = await context.newPage();
   await openHome(first);
   expect(await wasShown(first)).toBe(true);
@@ -92,8 +92,8 @@ test('with a favourite marked, neither a reload nor a second tab shows the page 
   await expect(star(first, 'Dilute a stock solution', 'add')).toBeVisible();
 });
 
-test('a reload in night mode is dark in every frame from navigation on, never the light page drawn ahead', async ({ context }) => {
-  await watchDrawnAhead(context);
+test('a reload in night mode is dark in every frame from navigation on, never the light pre-rendered page', async ({ context }) => {
+  await watchPrerendered(context);
   // Every frame's page colour (the body's, or the document's where the body paints none) and app bar colour.
   await context.addInitScript(() => {
     const w = window as unknown as { __frames?: string[] };
@@ -104,7 +104,7 @@ test('a reload in night mode is dark in every frame from navigation on, never th
     };
     const sample = () => {
       const page = painted(document.body) ?? painted(document.documentElement) ?? 'white (nothing painted)';
-      // A hidden page (the light one drawn ahead, until it is dropped) paints nothing.
+      // A hidden page (the light pre-rendered one, until it is dropped) paints nothing.
       const header = [...document.querySelectorAll('header')].find((element) => element.checkVisibility());
       const bar = painted(header ?? null);
       w.__frames!.push(bar ? `${page} / bar ${bar}` : page);
@@ -126,7 +126,7 @@ test('a reload in night mode is dark in every frame from navigation on, never th
     // The dark page's colour; the dark bar has no colour of its own but the paper's.
     expect(frames.map((frame, i) => `${i} ${frame}`).filter((frame) => !/^\d+ rgb\(18, 18, 18\)( \/ bar rgb\(18, 18, 18\))?$/.test(frame))).toEqual([]);
     expect(await wasShown(page)).toBe(false);
-    await expect(drawnAhead(page)).toHaveCount(0);
+    await expect(prerenderedPage(page)).toHaveCount(0);
   }
 });
 
@@ -143,7 +143,7 @@ for (const [name, icon, answered] of iconTaps) {
   test(`a tap on ${name}'s icon before the app's code is in is answered once the app is there`, async ({ page }) => {
     const release = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(drawnAhead(page)).toBeVisible();
+    await expect(prerenderedPage(page)).toBeVisible();
     await page.locator(`[data-prerendered] ${icon}`).first().click();
     release();
     await answered(page);
@@ -173,8 +173,8 @@ test('the log starts with the three start-up events, before any transition, and 
   expect((await printed).text()).toContain('NaCl');
 });
 
-test('an address other than home never shows the home page drawn ahead', async ({ context }) => {
-  await watchDrawnAhead(context);
+test('an address other than home never shows the pre-rendered home page', async ({ context }) => {
+  await watchPrerendered(context);
   const page = await context.newPage();
   await page.goto('/login');
   await expect(page.getByRole('button', { name: 'SIGN UP', exact: true })).toBeVisible();

@@ -89,8 +89,8 @@ describe('browserFacts, read as the app reads them', () => {
   });
 });
 
-/** A page as built: the home page drawn ahead, hidden, inside the app's root, then its end marker. */
-function drawnPage(): { shell: HTMLElement; row: HTMLElement; star: HTMLElement } {
+/** A page as built: the pre-rendered home page, hidden, inside the app's root, then its end marker. */
+function prerenderedPage(): { prerendered: HTMLElement; row: HTMLElement; star: HTMLElement } {
   document.body.innerHTML = `
     <div id="root"><div data-prerendered hidden>
       <ul aria-label="all calculators"><li>
@@ -98,11 +98,11 @@ function drawnPage(): { shell: HTMLElement; row: HTMLElement; star: HTMLElement 
         <div role="button">Dilute a stock solution</div>
       </li></ul>
     </div></div><template data-prerendered-end></template>`;
-  const shell = document.querySelector<HTMLElement>('[data-prerendered]')!;
+  const prerendered = document.querySelector<HTMLElement>('[data-prerendered]')!;
   return {
-    shell,
-    row: shell.querySelector<HTMLElement>('[role="button"]')!,
-    star: shell.querySelector<HTMLElement>('button')!,
+    prerendered,
+    row: prerendered.querySelector<HTMLElement>('[role="button"]')!,
+    star: prerendered.querySelector<HTMLElement>('button')!,
   };
 }
 
@@ -123,11 +123,11 @@ function appPage(): { rowClicks: () => number; starClicks: () => number } {
 
 describe('startInlineScript', () => {
   it('shows the page when it holds, and settles', async () => {
-    const { shell } = drawnPage();
+    const { prerendered } = prerenderedPage();
     await startInlineScript(() => facts()).decided;
-    expect(shell.hidden).toBe(false);
-    expect(shell.style.display).toBe('contents');
-    expect(shownPrerenderedHome()).toBe(shell);
+    expect(prerendered.hidden).toBe(false);
+    expect(prerendered.style.display).toBe('contents');
+    expect(shownPrerenderedHome()).toBe(prerendered);
   });
 
   it.each<[string, Partial<PageFacts>, boolean]>([
@@ -136,19 +136,19 @@ describe('startInlineScript', () => {
     ['a setting that cannot be read: the app stays light', { nightMode: () => { throw new Error('blocked'); } }, false],
   ])('%s: the page is dark from its first frame: %s', async (_case, over, dark) => {
     document.head.innerHTML = '<meta name="theme-color" content="#5C6BC0">';
-    drawnPage();
+    prerenderedPage();
     await startInlineScript(() => facts(over)).decided;
     const background = getComputedStyle(document.documentElement).backgroundColor;
     expect(document.querySelector('[data-night-start]') !== null).toBe(dark);
     expect(document.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toBe(dark ? kPageBackground.dark : '#5C6BC0');
     if (dark) expect(background).toBe('rgb(18, 18, 18)');
-    // Never the light page drawn ahead under a dark page.
+    // Never the light pre-rendered page under a dark page.
     if (dark) expect(document.querySelector('[data-prerendered]')).toBeNull();
     document.head.innerHTML = '';
   });
 
   it('drops the page when it does not hold', async () => {
-    drawnPage();
+    prerenderedPage();
     await startInlineScript(() => facts({ savedRows: async () => marked })).decided;
     expect(document.querySelector('[data-prerendered]')).toBeNull();
     expect(shownPrerenderedHome()).toBeNull();
@@ -156,7 +156,7 @@ describe('startInlineScript', () => {
 
   it('drops the page when the answer is late, so the app never waits long for it', async () => {
     vi.useFakeTimers();
-    drawnPage();
+    prerenderedPage();
     const gate = startInlineScript(() => facts({ savedRows: () => new Promise(() => {}) }));
     await vi.advanceTimersByTimeAsync(1000);
     await gate.decided;
@@ -164,7 +164,7 @@ describe('startInlineScript', () => {
   });
 
   it('hands the app what it found of the stored file, and nothing when it could not ask', async () => {
-    drawnPage();
+    prerenderedPage();
     const found = Promise.resolve({ exists: false, generation: 0 });
     const gate = startInlineScript(() => facts({ storedFile: () => found }));
     await gate.decided;
@@ -178,7 +178,7 @@ describe('startInlineScript', () => {
   });
 
   it('drops the page when asking throws', async () => {
-    drawnPage();
+    prerenderedPage();
     await startInlineScript(() => {
       throw new Error('no storage');
     }).decided;
@@ -186,7 +186,7 @@ describe('startInlineScript', () => {
   });
 
   it('keeps the first tap, shows it pressed, and gives it once to the same control of the app', async () => {
-    const { row, star } = drawnPage();
+    const { row, star } = prerenderedPage();
     const gate = startInlineScript(() => facts());
     await gate.decided;
     row.click();
@@ -200,7 +200,7 @@ describe('startInlineScript', () => {
   });
 
   it('keeps no tap once the app has started its first render', async () => {
-    const { row } = drawnPage();
+    const { row } = prerenderedPage();
     const gate = startInlineScript(() => facts());
     await gate.decided;
     expect(gate.takeTap()).toBeNull();
@@ -209,7 +209,7 @@ describe('startInlineScript', () => {
   });
 
   it("keeps a tap on a control's icon (an SVG element inside it) for that control", async () => {
-    const { star } = drawnPage();
+    const { star } = prerenderedPage();
     const gate = startInlineScript(() => facts());
     await gate.decided;
     star.querySelector('path')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -222,7 +222,7 @@ describe('startInlineScript', () => {
   });
 
   it('waits for the control to appear, and gives the tap to no control it cannot tell apart', async () => {
-    const { star } = drawnPage();
+    const { star } = prerenderedPage();
     const gate = startInlineScript(() => facts());
     await gate.decided;
     star.click();

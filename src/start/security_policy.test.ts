@@ -48,7 +48,7 @@ describe('connectSources', () => {
 
 describe('the served policy', () => {
   it('lets the page run its own inline script, by its hash, and no other', () => {
-    const code = 'var quorixHomeGate = 1;';
+    const code = 'var quorixInlineScript = 1;';
     const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
     for (const policy of [documentPolicy({}, [code]), securityHeaders({}, [code])['Content-Security-Policy']!]) {
       const scripts = directives(policy).get('script-src');

@@ -73,8 +73,8 @@ export function Backdrop(props: BackdropProps) {
     frontTitle: createRef<HTMLSpanElement>(),
     backTitle: createRef<HTMLSpanElement>(),
   }));
-  // The first positions are in the markup too, so a page drawn before any effect ran (at build
-  // time) shows its parts where they rest. Never changed after: the animation writes the DOM itself.
+  // The first positions are in the markup too, so a page rendered before any effect ran (the
+  // pre-rendered home page) shows its parts where they rest. Never changed after: the animation writes the DOM itself.
   const [first] = useState(() => positionsAt(controller.value) as Record<keyof MovingParts, CSSProperties>);
 
   useLayoutEffect(() => {

@@ -62,26 +62,42 @@ describe('afterNextPaint', () => {
 });
 
 describe('StartGate', () => {
-  it('opens when due, or earlier when asked to', async () => {
+  const held = () => {
     let due!: () => void;
-    const gate = new StartGate();
-    gate.dueWhen(() => new Promise<void>((resolve) => (due = resolve)));
+    const at = new Promise<void>((resolve) => (due = resolve));
+    return { at: () => at, due: () => due() };
+  };
+
+  it('opens when due, or earlier when asked to', async () => {
+    const early = new StartGate();
+    early.dueWhen(held().at);
     const opened = vi.fn();
-    void gate.wait().then(opened);
-    await Promise.resolve();
+    void early.wait().then(opened);
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(opened).not.toHaveBeenCalled();
-    gate.open();
+    early.open();
     await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
-    due();
-    expect(gate.wait()).toBe(gate.wait());
+    expect(early.wait()).toBe(early.wait());
 
     const later = new StartGate();
-    let laterDue!: () => void;
-    later.dueWhen(() => new Promise<void>((resolve) => (laterDue = resolve)));
+    const start = held();
+    later.dueWhen(start.at);
     const laterOpened = vi.fn();
     void later.wait().then(laterOpened);
-    laterDue();
+    start.due();
     await vi.waitFor(() => expect(laterOpened).toHaveBeenCalledTimes(1));
+  });
+
+  it('follows what start-up says in the task in which a wait began (modules loading ahead of it)', async () => {
+    const gate = new StartGate();
+    const opened = vi.fn();
+    void gate.wait().then(opened);
+    const start = held();
+    gate.dueWhen(start.at);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(opened).not.toHaveBeenCalled();
+    start.due();
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
   });
 
   it('is due at once when nobody holds it back', async () => {

@@ -28,8 +28,9 @@ function whenIdle(work: () => void, timeoutMs: number): void {
 }
 
 /**
- * A wait that ends when it is due, or earlier when someone needs what is behind it. Due at once
- * until `dueWhen` says otherwise: only the page's start-up holds work back.
+ * A wait that ends when it is due, or earlier when someone needs what is behind it. What it is due
+ * on is read a task after the first wait began, so a wait begun while modules load follows what
+ * start-up says in that same task; said by nobody, it is due then.
  */
 export class StartGate {
   private _opened: Promise<void> | undefined;
@@ -44,7 +45,7 @@ export class StartGate {
   wait(): Promise<void> {
     return (this._opened ??= new Promise<void>((resolve) => {
       this._open = resolve;
-      void this._whenDue().then(resolve, resolve);
+      setTimeout(() => void this._whenDue().then(resolve, resolve), 0);
     }));
   }
 

@@ -7,10 +7,11 @@ afterEach(cleanup);
 describe('lazyNamed', () => {
   it('fetches a notes page ahead once start-up is over, then shows it without a spinner', async () => {
     let startUpOver!: () => void;
-    aheadOfNeed.dueWhen(() => new Promise<void>((resolve) => (startUpOver = resolve)));
+    const over = new Promise<void>((resolve) => (startUpOver = resolve));
+    aheadOfNeed.dueWhen(() => over);
     const load = vi.fn(async () => ({ NotesScreen: ({ title }: { title: string }) => <h1>{title}</h1> }));
     const NotesScreen = lazyNamed(load, 'NotesScreen');
-    await act(async () => {});
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(load).not.toHaveBeenCalled();
 
     startUpOver();

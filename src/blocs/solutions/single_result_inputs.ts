@@ -41,6 +41,8 @@ export type Input<T> = T extends InputSpec
 export type InputTable = readonly Input<InputSpec>[];
 
 type Row<T extends InputTable> = T[number];
+/** The record fields of the typed values. */
+export type FieldOf<T extends InputTable> = Row<T>['field'];
 /** The state's validity flags. */
 export type FlagOf<T extends InputTable> = Row<T>['flag'];
 /** The stems of the machine's value fields. */

@@ -1,11 +1,2 @@
-/**
- * Who is signed in now, '' while nobody is. Records and repositories stamp and scope their
- * data with it; they sit below the sign-in machine, so the id lives here and the machine
- * writes it (before it publishes the matching state).
- */
-export class SignedInUser {
-  id = '';
-}
-
-/** The one the app's sign-in machine writes. */
-export const signedInUser = new SignedInUser();
+// The signed-in user lives in models/, below the records that stamp it; the sign-in machine still names it here.
+export { SignedInUser, signedInUser } from '../models/signed_in_user';

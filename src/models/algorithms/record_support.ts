@@ -1,7 +1,7 @@
 import type { DocumentData, DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Timestamp } from '../../platform/cloud/timestamp';
-import { signedInUser } from '../../services/signed_in_user';
-import { defaultUnits } from '../../utils/calculator_units';
+import { signedInUser } from '../signed_in_user';
+import { defaultUnits } from './unit_ladders';
 import { canonicalUnitName, type UnitLadderName } from './unit_names';
 
 /** An optional argument: left out, undefined and null all count as missing. */

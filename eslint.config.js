@@ -74,9 +74,14 @@ export default tseslint.config(
   // platform/ is the zone's one exception within src/.
   layer(['src/platform/**'], ['./src'], 'platform/ knows nothing of the app.', { except: ['./platform'] }),
   layer(
-    ['src/models/**', 'src/utils/**', 'src/styles/**'],
+    ['src/models/**'],
+    ['./src/utils', './src/services', './src/blocs', './src/repositories', ...views, ...top],
+    'models/ sit below utils/, the services, the machines, the repositories and the views.',
+  ),
+  layer(
+    ['src/utils/**', 'src/styles/**'],
     ['./src/blocs', './src/repositories', ...views, ...top],
-    'models/, utils/ and styles/ sit below the machines, the repositories and the views.',
+    'utils/ and styles/ sit below the machines, the repositories and the views.',
     { ignores: ['src/utils/router.tsx', 'src/utils/mapKeyToClass.tsx'] },
   ),
   layer(

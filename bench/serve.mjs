@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { freePort } from '../scripts/lib/index.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -30,7 +31,7 @@ function filesUnder(dir) {
 }
 
 /** Serves `dir` on 127.0.0.1 at a free port; resolves to { url, close }. */
-export function serve(dir) {
+export async function serve(dir) {
   const files = new Map();
   for (const file of filesUnder(dir)) {
     const body = readFileSync(file);
@@ -63,10 +64,10 @@ export function serve(dir) {
     });
     response.end(request.method === 'HEAD' ? undefined : body);
   });
+  const port = await freePort();
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+    server.listen(port, '127.0.0.1', () => {
       resolve({
         url: `http://127.0.0.1:${port}/`,
         close: () =>

@@ -27,7 +27,9 @@ describe('import layers', () => {
       "import '../blocs/authentication/authentication_bloc';",
       [zone],
     ],
-    ['a model reading the signed-in user', 'src/models/probe.ts', "import '../services/signed_in_user';", []],
+    ['a model reading the signed-in user', 'src/models/probe.ts', "import './signed_in_user';", []],
+    ['a model importing a service', 'src/models/probe.ts', "import '../services/catalogue_seed';", [zone]],
+    ['a model importing utils/', 'src/models/probe.ts', "import '../utils/calculator';", [zone]],
     ['utils/ importing a widget', 'src/utils/probe.ts', "import '../widgets/menu_save_icon';", [zone]],
     [
       'a repository importing a machine',

@@ -4,7 +4,7 @@ import { Note } from '../models/note';
 import { cloudMode, documentStore } from '../platform/cloud';
 import { autoId } from '../platform/cloud/auto_id';
 import { StoreError, type DocumentSnapshot, type DocumentStore } from '../platform/cloud/document_store';
-import { signedInUser } from '../services/signed_in_user';
+import { signedInUser } from '../models/signed_in_user';
 import { writeLog } from '../platform/event_log';
 
 /** What the store needs of a calculation record, whatever its kind. */

@@ -6,7 +6,7 @@
  */
 import type { Row } from '../platform/sqlite/database';
 import { seedCatalogueRows } from '../services/catalogue_seed';
-import type { InlineScript } from './inline_script';
+import type { StoredFileFacts } from '../platform/sqlite/byte_store';
 
 export interface FirstFrameFacts {
   /** The route the app opens on. */
@@ -50,6 +50,22 @@ export const kPrerenderedEndAttribute = 'data-prerendered-end';
 export const kNightStartAttribute = 'data-night-start';
 /** The global through which the page's inline script and the app's code meet. */
 export const kInlineScriptGlobal = 'quorixInlineScript';
+
+/** The page's inline script, as the app's code sees it (through the global named `kInlineScriptGlobal`). */
+export interface InlineScript {
+  /** Settles once the pre-rendered page is shown and drawn, or dropped. */
+  decided: Promise<void>;
+  /**
+   * Called by the app as it starts its first render: taps are no longer kept from then on (the app
+   * takes them itself). Returns what gives the kept tap, if any, to the app once it has drawn its controls.
+   */
+  takeTap(): (() => void) | null;
+  /**
+   * What the page found of the catalogue's file (asked now if it had no need to), or null without
+   * the page's facts: the app's start-up takes that over rather than asking the store again.
+   */
+  storedFile(): Promise<StoredFileFacts> | null;
+}
 
 /** The page's inline script, or undefined where the page has none (a build without it, the dev server). */
 export function inlineScript(): Partial<InlineScript> | undefined {

@@ -19,6 +19,7 @@ import {
   kPrerenderedAttribute,
   kPrerenderedEndAttribute,
   showsPrerenderedHome,
+  type InlineScript,
 } from './first_frame';
 
 /** What the page knows before the app's code: the facts of the first frame, gathered as the app gathers them. */
@@ -131,22 +132,6 @@ function prerenderedPageParsed(doc: Document): Promise<void> {
     observer.observe(doc.documentElement, { childList: true, subtree: true });
     doc.addEventListener('DOMContentLoaded', finish, { once: true });
   });
-}
-
-/** The page's inline script, as the app's code sees it (through the global named `kInlineScriptGlobal`). */
-export interface InlineScript {
-  /** Settles once the pre-rendered page is shown and drawn, or dropped. */
-  decided: Promise<void>;
-  /**
-   * Called by the app as it starts its first render: taps are no longer kept from then on (the app
-   * takes them itself). Returns what gives the kept tap, if any, to the app once it has drawn its controls.
-   */
-  takeTap(): (() => void) | null;
-  /**
-   * What the page found of the catalogue's file (asked now if it had no need to), or null without
-   * the page's facts: the app's start-up takes that over rather than asking the store again.
-   */
-  storedFile(): Promise<StoredFileFacts> | null;
 }
 
 /**

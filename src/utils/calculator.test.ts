@@ -23,7 +23,7 @@ import {
 } from './calculator';
 import { pcrExample } from './pcr_example';
 import { pcrFilledExactly } from '../testing/calculators/pcr_fixtures';
-import { ladderUnits } from './calculator_units';
+import { ladderUnits } from '../models/algorithms/unit_ladders';
 
 describe('parseStrictNumber', () => {
   it.each([

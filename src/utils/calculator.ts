@@ -17,6 +17,7 @@ export {
 } from './calculator_numbers';
 export * from './calculator_decimals';
 export { euclideanModulo, fixedPointText, roundHalfAwayFromZero, shortestText } from './calculator_format';
+export * from '../models/algorithms/unit_ladders';
 export * from './calculator_units';
 export type { PcrInputs, PcrVolumes } from './calculator_pcr';
 

@@ -1,6 +1,7 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { calculatorTitles, type CalculatorKey, type RecordByKey } from '../models/algorithms/calculation_record';
 import type { DocumentSnapshot } from '../platform/cloud/document_store';
+import type { CalculatorCatalogue, CalculatorEntry } from '../screens/algorithms/calculator_entry';
 import { PageSuspense, lazyNamed, whenPageLoaded } from './lazy_page';
 
 // The calculator pages load from their own chunks when the first one opens; the catalogue gives the titles.
@@ -10,27 +11,6 @@ const loadCalculatorPages = () =>
   import('../screens/algorithms/calculator_pages').then((module) => (calculatorPages = module));
 const CalculatorEditPage = lazyNamed(loadCalculatorPages, 'CalculatorEditPage');
 const CalculatorResultTable = lazyNamed(loadCalculatorPages, 'CalculatorResultTable');
-
-/** A kind of record: a fresh one, or one read from a stored document. */
-export interface RecordKind<R> {
-  new (): R;
-  fromSnapshot(snapshot: DocumentSnapshot): R;
-}
-
-/**
- * One calculator: its title, and its record, machine, page and saved-result table. These
- * load from their own chunks when the calculator is first opened, so the catalogue costs the
- * start path only its titles.
- */
-export interface CalculatorEntry<R> {
-  readonly title: string;
-  readonly record: () => Promise<RecordKind<R>>;
-  readonly machine: () => Promise<new () => { close(): unknown }>;
-  readonly screen: () => Promise<ComponentType<{ data: R; title: string }>>;
-  readonly table: () => Promise<ComponentType<{ data: R }>>;
-}
-
-export type CalculatorCatalogue = { readonly [K in CalculatorKey]: CalculatorEntry<RecordByKey[K]> };
 
 // The calculators' code loads in one chunk when the first calculator opens.
 const modules = () => import('../screens/algorithms/calculator_modules');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocDelegate, BlocSupervisor, type ObservedBloc, type Transition } from '../../platform/bloc';
 import { UserRepository } from '../../repositories/user_repository';
-import { signedInUser } from '../../services/signed_in_user';
+import { signedInUser } from '../../models/signed_in_user';
 import { AppStarted, Authenticated, AuthenticationBloc, LoggedIn, LoggedOut, Unauthenticated } from './authentication_bloc';
 import { InMemoryAuthService } from '../../testing/in_memory_auth_service';
 import { nextTurn, settle } from '../../testing/settle';

@@ -1,6 +1,6 @@
 import { Bloc } from '../../platform/bloc';
 import { UserRepository } from '../../repositories/user_repository';
-import { SignedInUser, signedInUser } from '../../services/signed_in_user';
+import { SignedInUser, signedInUser } from '../../models/signed_in_user';
 import { AppStarted, LoggedIn, LoggedOut, type AuthenticationEvent } from './authentication_event';
 import { Authenticated, Unauthenticated, Uninitialized, type AuthenticationState } from './authentication_state';
 

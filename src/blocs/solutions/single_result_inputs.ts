@@ -41,6 +41,8 @@ export type Input<T> = T extends InputSpec
 export type InputTable = readonly Input<InputSpec>[];
 
 type Row<T extends InputTable> = T[number];
+/** The record fields of the typed values. */
+export type FieldOf<T extends InputTable> = Row<T>['field'];
 /** The state's validity flags. */
 export type FlagOf<T extends InputTable> = Row<T>['flag'];
 /** The stems of the machine's value fields. */
@@ -75,6 +77,6 @@ export function inputTable<V extends ValueLadders, const T extends readonly Inpu
       label: stem.replace(/[A-Z]/g, (letter) => ` ${letter.toLowerCase()}`),
     };
   });
-  // The mapped tuple type is what the specs and the loop above spell out, element by element.
-  return inputs as unknown as { readonly [I in keyof T]: Input<T[I]> };
+  // A map loses the tuple's element types; each element is what the loop above makes of its spec.
+  return inputs as { readonly [I in keyof T]: Input<T[I]> };
 }

@@ -1,5 +1,5 @@
 import { Equatable } from '../../platform/equatable';
-import type { FlagOf, InputTable } from './single_result_inputs';
+import type { FieldOf, FlagOf, InputTable } from './single_result_inputs';
 
 /** The fields every single-result state has besides its validity flags. */
 export interface SingleResultStateFields<R> {
@@ -21,6 +21,30 @@ export interface SingleResultStateLayout<F> {
   readonly flags: readonly FlagName<F>[];
   /** The blanks before each field line of the text form. */
   readonly indent: string;
+}
+
+/** Nothing when `Given` names every one of `All`; else what asks for the names left out. */
+type NamesEvery<All, Given extends readonly unknown[]> = [Exclude<All, Given[number]>] extends [never]
+  ? unknown
+  : { readonly leftOut: Exclude<All, Given[number]> };
+
+/**
+ * The layout of a state whose flags are its input table's, in `order`: the state's field order,
+ * which need not be the order a submission reads the inputs in. An order that leaves out an input
+ * or names a field the table lacks does not compile; one that names a field twice throws.
+ */
+export function singleResultLayout<T extends InputTable, const O extends readonly FieldOf<T>[]>(spec: {
+  readonly name: string;
+  readonly inputs: T;
+  readonly order: O & NamesEvery<FieldOf<T>, O>;
+  readonly indent: string;
+}): { readonly name: string; readonly flags: readonly FlagOf<T>[]; readonly indent: string } {
+  const { name, inputs, order, indent } = spec;
+  if (new Set(order).size !== order.length) {
+    throw new Error(`${name} names a field twice in its order: ${order.join(', ')}`);
+  }
+  const flags = order.map((field) => inputs.find((input) => input.field === field)!.flag);
+  return { name, flags, indent };
 }
 
 /**

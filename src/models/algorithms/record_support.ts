@@ -1,7 +1,7 @@
 import type { DocumentData, DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Timestamp } from '../../platform/cloud/timestamp';
-import { signedInUser } from '../../services/signed_in_user';
-import { defaultUnits } from '../../utils/calculator_units';
+import { signedInUser } from '../signed_in_user';
+import { defaultUnits } from './unit_ladders';
 import { canonicalUnitName, type UnitLadderName } from './unit_names';
 
 /** An optional argument: left out, undefined and null all count as missing. */
@@ -174,39 +174,38 @@ export function recordClass<F extends FieldTable, Key extends string, Caption ex
   class CalculationRecordBase {
     static readonly calculatorKey = layout.key;
 
+    // Every field is read and set by the name the layout gives it.
+    [field: string]: unknown;
+
     constructor(args: RecordArgs<F> = {}) {
       const given = args as Fields;
-      const self = this as unknown as Fields;
-      self.key = layout.key;
-      self.id = args.id ?? '';
-      Object.assign(self, stamp());
-      for (const [name, fallback] of Object.entries(layout.defaults)) self[name] = given[name] ?? fallback;
-      if (layout.caption !== undefined) self.resultName = layout.caption;
+      this.key = layout.key;
+      this.id = args.id ?? '';
+      Object.assign(this, stamp());
+      for (const [name, fallback] of Object.entries(layout.defaults)) this[name] = given[name] ?? fallback;
+      if (layout.caption !== undefined) this.resultName = layout.caption;
     }
 
     copyWith(args: RecordArgs<F> = {}): this {
       const given = args as Fields;
-      const self = this as unknown as Fields;
-      const merged: Fields = { id: args.id ?? self.id };
-      for (const name of Object.keys(layout.defaults)) merged[name] = given[name] ?? self[name];
+      const merged: Fields = { id: args.id ?? this.id };
+      for (const name of Object.keys(layout.defaults)) merged[name] = given[name] ?? this[name];
       const Kind = this.constructor as new (args: RecordArgs<F>) => this;
       return new Kind(merged as RecordArgs<F>);
     }
 
     toDocument(): DocumentData {
-      const self = this as unknown as Fields;
-      const document: DocumentData = { key: self.key, userId: self.userId, date: Timestamp.now() };
-      for (const name of layout.documentKeys) document[name] = self[name];
+      const document: DocumentData = { key: this.key, userId: this.userId, date: Timestamp.now() };
+      for (const name of layout.documentKeys) document[name] = this[name];
       return document;
     }
 
     toString(): string {
       if (layout.textFields === null) return `Instance of '${layout.className}'`;
-      const self = this as unknown as Fields;
       const lines = [`${layout.className} {`];
       if (layout.blankLine) lines.push('');
       for (const name of layout.textFields) {
-        lines.push(`    ${name}: ${String(self[name])}${name === 'key' ? ', ' : ','}`);
+        lines.push(`    ${name}: ${String(this[name])}${name === 'key' ? ', ' : ','}`);
       }
       lines.push('    }');
       return lines.join('\n');
@@ -221,7 +220,7 @@ export function recordClass<F extends FieldTable, Key extends string, Caption ex
     });
   }
   // The fields are set by name from the table, which a class body cannot declare.
-  return CalculationRecordBase as unknown as RecordClass<F, Key, Caption>;
+  return CalculationRecordBase as RecordClass<F, Key, Caption>;
 }
 
 /**

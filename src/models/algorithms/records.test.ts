@@ -15,7 +15,7 @@ import {
   type CalculationRecord,
   type CalculationRecordCommon,
 } from './index';
-import { ladderUnits } from '../../utils/calculator';
+import { ladderUnits } from './unit_ladders';
 
 /** A stored document as the store hands it back. */
 function snapshot(path: string, data?: DocumentData): DocumentSnapshot {

@@ -1,4 +1,4 @@
-import { ladderUnits, type UnitLadder } from '../../utils/calculator_units';
+import { ladderUnits, type UnitLadder } from './unit_ladders';
 
 /** The ladder a record's unit field belongs to. */
 export type UnitLadderName = UnitLadder;

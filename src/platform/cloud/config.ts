@@ -62,6 +62,27 @@ function valueOf(env: Env, name: string): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
+/** The value of each field whose variable is set, by field; the others are left out. */
+function valuesOf<Field extends string>(
+  env: Env,
+  variables: Readonly<Record<Field, string>>,
+): Partial<Record<Field, string>> {
+  const values: Partial<Record<string, string>> = {};
+  for (const [field, name] of Object.entries<string>(variables)) {
+    const value = valueOf(env, name);
+    if (value !== undefined) values[field] = value;
+  }
+  return values;
+}
+
+/** Whether every field of `variables` has a value. */
+function hasEvery<Field extends string>(
+  values: Partial<Record<Field, string>>,
+  variables: Readonly<Record<Field, string>>,
+): values is Record<Field, string> {
+  return Object.keys(variables).every((field) => field in values);
+}
+
 const HOST_PORT = /^[^\s:/]+:\d{1,5}$/;
 
 function emulatorHost(env: Env, name: string): string | undefined {
@@ -77,8 +98,9 @@ function emulatorHost(env: Env, name: string): string | undefined {
 export function readCloudConfig(env: Env): CloudConfig {
   if (CLOUD_VARIABLES.every((name) => valueOf(env, name) === undefined)) return { mode: 'local' };
 
-  const missing = Object.values(REQUIRED).filter((name) => valueOf(env, name) === undefined);
-  if (missing.length > 0) {
+  const required = valuesOf(env, REQUIRED);
+  if (!hasEvery(required, REQUIRED)) {
+    const missing = Object.values(REQUIRED).filter((name) => valueOf(env, name) === undefined);
     throw new CloudConfigError(
       `Cloud configuration is incomplete: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set. ` +
         'Set all of ' +
@@ -86,16 +108,11 @@ export function readCloudConfig(env: Env): CloudConfig {
         ' to use Firebase (see .env.example), or remove every VITE_FIREBASE_* variable to keep accounts and notes in this browser.',
     );
   }
-  const firebase: Record<string, string> = {};
-  for (const [field, name] of Object.entries({ ...REQUIRED, ...OPTIONAL })) {
-    const value = valueOf(env, name);
-    if (value !== undefined) firebase[field] = value;
-  }
   const authEmulatorHost = emulatorHost(env, AUTH_EMULATOR);
   const firestoreEmulatorHost = emulatorHost(env, FIRESTORE_EMULATOR);
   return {
     mode: 'firebase',
-    firebase: firebase as unknown as FirebaseWebConfig,
+    firebase: { ...required, ...valuesOf(env, OPTIONAL) },
     ...(authEmulatorHost === undefined ? {} : { authEmulatorHost }),
     ...(firestoreEmulatorHost === undefined ? {} : { firestoreEmulatorHost }),
   };

@@ -1,4 +1,4 @@
-import { withTimeout } from './database';
+import { withTimeout } from './timeout';
 /** A stored file as read together with its generation. */
 export interface StoredFile {
   /** The stored value, or undefined when there is none. Not checked: it may be anything. */

@@ -2,6 +2,7 @@ import type { BindParams, Database as SqlJsHandle, SqlJsStatic, SqlValue } from 
 import type { ByteStore } from './byte_store';
 import type { CrossTab } from './cross_tab';
 import { Lock } from './lock';
+import { StorageTimeoutError, withTimeout } from './timeout';
 
 export type { SqlValue };
 
@@ -82,28 +83,6 @@ export function readHandle(sqlJs: SqlJsStatic, value: unknown): SqlJsHandle {
   }
 }
 
-/** Runs `operation` with a signal that aborts after `ms`; the result is then a StorageTimeoutError. */
-export function withTimeout<T>(what: string, ms: number, operation: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const error = new StorageTimeoutError(what, ms);
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      controller.abort(error);
-      reject(error);
-    }, ms);
-    operation(controller.signal).then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (failure: unknown) => {
-        clearTimeout(timer);
-        reject(failure);
-      },
-    );
-  });
-}
-
 export interface SqlJsDatabaseOptions {
   /** The file as last saved (null while nothing was ever saved) and its generation in the store. */
   saved: Uint8Array | null;
@@ -124,14 +103,6 @@ export class DatabaseSaveError extends Error {
   constructor(path: string, cause: unknown) {
     super(`Could not save ${path}: ${describe(cause)}`, { cause });
     this.name = 'DatabaseSaveError';
-  }
-}
-
-/** Storage did not answer in time; whatever it was asked to do counts as not done. */
-export class StorageTimeoutError extends Error {
-  constructor(what: string, ms: number) {
-    super(`${what} did not finish within ${ms / 1000} s`);
-    this.name = 'StorageTimeoutError';
   }
 }
 

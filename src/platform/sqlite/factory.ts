@@ -4,16 +4,15 @@ import { defaultCrossTab, pageOnly, type CrossTab } from './cross_tab';
 import {
   DatabaseSaveError,
   SqlJsDatabase,
-  StorageTimeoutError,
   asBytes,
   readHandle,
   versionOf,
-  withTimeout,
   type CorruptDatabaseReport,
   type Database,
   type DatabaseExecutor,
   type Transaction,
 } from './database';
+import { StorageTimeoutError, withTimeout } from './timeout';
 
 export type { CorruptDatabaseReport };
 

@@ -21,10 +21,10 @@ export {
   type OnCreate,
   type OpenDatabaseOptions,
 } from './factory';
+export { StorageTimeoutError } from './timeout';
 export {
   DatabaseClosedError,
   DatabaseSaveError,
-  StorageTimeoutError,
   type Database,
   type DatabaseExecutor,
   type Row,

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calculatorTitles, type CalculatorKey } from '../../models/algorithms/calculation_record';
-import type { CalculatorCatalogue } from '../../utils/mapKeyToClass';
+import type { CalculatorCatalogue } from './calculator_entry';
 import { CalculatorEditPage, preloadCalculators } from './calculator_pages';
 
 afterEach(cleanup);

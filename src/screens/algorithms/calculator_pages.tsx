@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { BlocProvider } from '../../platform/bloc';
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import type { CalculatorKey, RecordByKey } from '../../models/algorithms/calculation_record';
-import type { CalculatorCatalogue, CalculatorEntry, RecordKind } from '../../utils/mapKeyToClass';
+import type { CalculatorCatalogue, CalculatorEntry, RecordKind } from './calculator_entry';
 import { writeLog } from '../../platform/event_log';
 
 export interface CalculatorPageProps<K extends CalculatorKey = CalculatorKey> {

@@ -1,4 +1,4 @@
-import { ladderUnits, type UnitLadder } from '../../utils/calculator_units';
+import { ladderUnits, type UnitLadder } from '../../models/algorithms/unit_ladders';
 
 /**
  * The unit pickers' lists: the symbols a picker offers and the long names that

@@ -1,21 +1,23 @@
 import { DiluteStockSolutionModel } from '../../../models/algorithms/dilute_stock_solution';
 import {
   SingleResultState,
+  singleResultLayout,
   type SingleResultStateFieldsOf,
   type SingleResultStateLayout,
 } from '../single_result_state';
-import type { diluteStockSolutionInputs } from './dilutestocksolution_event';
+import { diluteStockSolutionInputs } from './dilutestocksolution_event';
 
 export type DiluteStockSolutionStateFields = SingleResultStateFieldsOf<
   DiluteStockSolutionModel,
   typeof diluteStockSolutionInputs
 >;
 
-const layout: SingleResultStateLayout<DiluteStockSolutionStateFields> = {
+const layout: SingleResultStateLayout<DiluteStockSolutionStateFields> = singleResultLayout({
   name: 'DiluteStockSolutionState',
-  flags: ['isstockconcentrationValid', 'isdesiredconcentrationValid', 'isdesiredvolumeValid'],
+  inputs: diluteStockSolutionInputs,
+  order: ['stockconcentration', 'desiredconcentration', 'desiredvolume'],
   indent: '        ',
-};
+});
 
 export class DiluteStockSolutionState extends SingleResultState<
   DiluteStockSolutionModel,

@@ -1,21 +1,23 @@
 import { MassFromVolumeConcentrationModel } from '../../../models/algorithms/mass_from_volume_concentration';
 import {
   SingleResultState,
+  singleResultLayout,
   type SingleResultStateFieldsOf,
   type SingleResultStateLayout,
 } from '../single_result_state';
-import type { massFromVolumeInputs } from './massfromvolume_event';
+import { massFromVolumeInputs } from './massfromvolume_event';
 
 export type MassFromvolumeStateFields = SingleResultStateFieldsOf<
   MassFromVolumeConcentrationModel,
   typeof massFromVolumeInputs
 >;
 
-const layout: SingleResultStateLayout<MassFromvolumeStateFields> = {
+const layout: SingleResultStateLayout<MassFromvolumeStateFields> = singleResultLayout({
   name: 'MassFromvolumeState',
-  flags: ['isconcentrationValid', 'isformulaWeightValid', 'isvolumeValid'],
+  inputs: massFromVolumeInputs,
+  order: ['concentration', 'formulaWeight', 'volume'],
   indent: '      ',
-};
+});
 
 export class MassFromvolumeState extends SingleResultState<
   MassFromVolumeConcentrationModel,

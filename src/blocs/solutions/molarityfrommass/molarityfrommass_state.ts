@@ -1,21 +1,23 @@
 import { MolarityFromMassVolumeModel } from '../../../models/algorithms/molarity_from_mass_volume';
 import {
   SingleResultState,
+  singleResultLayout,
   type SingleResultStateFieldsOf,
   type SingleResultStateLayout,
 } from '../single_result_state';
-import type { molarityFromMassVolumeInputs } from './molarityfrommass_event';
+import { molarityFromMassVolumeInputs } from './molarityfrommass_event';
 
 export type MolarityFromMassVolumeStateFields = SingleResultStateFieldsOf<
   MolarityFromMassVolumeModel,
   typeof molarityFromMassVolumeInputs
 >;
 
-const layout: SingleResultStateLayout<MolarityFromMassVolumeStateFields> = {
+const layout: SingleResultStateLayout<MolarityFromMassVolumeStateFields> = singleResultLayout({
   name: 'MolarityFromMassVolumeState',
-  flags: ['ismassValid', 'isformulaWeightValid', 'isvolumeValid'],
+  inputs: molarityFromMassVolumeInputs,
+  order: ['mass', 'formulaWeight', 'volume'],
   indent: '        ',
-};
+});
 
 export class MolarityFromMassVolumeState extends SingleResultState<
   MolarityFromMassVolumeModel,

@@ -1,21 +1,23 @@
 import { VolumeFromMassConcentrationModel } from '../../../models/algorithms/volume_from_mass_concentration';
 import {
   SingleResultState,
+  singleResultLayout,
   type SingleResultStateFieldsOf,
   type SingleResultStateLayout,
 } from '../single_result_state';
-import type { volumeFromMassInputs } from './volumefrommass_event';
+import { volumeFromMassInputs } from './volumefrommass_event';
 
 export type VolumefromMassStateFields = SingleResultStateFieldsOf<
   VolumeFromMassConcentrationModel,
   typeof volumeFromMassInputs
 >;
 
-const layout: SingleResultStateLayout<VolumefromMassStateFields> = {
+const layout: SingleResultStateLayout<VolumefromMassStateFields> = singleResultLayout({
   name: 'VolumefromMassState',
-  flags: ['isconcentrationValid', 'isformulaWeightValid', 'ismassValid'],
+  inputs: volumeFromMassInputs,
+  order: ['concentration', 'formulaWeight', 'mass'],
   indent: '      ',
-};
+});
 
 export class VolumefromMassState extends SingleResultState<
   VolumeFromMassConcentrationModel,

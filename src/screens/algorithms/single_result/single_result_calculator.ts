@@ -1,7 +1,7 @@
 import type { Bloc } from '../../../platform/bloc';
 import type { UnitLadder } from '../../../utils/calculator';
 import { pickerUnits, type UnitList } from '../units';
-import type { InputRow } from './single_result_table';
+import type { InputRow, SingleResultRecord } from './single_result_record';
 
 /** What the shared form and screen read of any single-result calculator state. */
 export interface SingleResultState<R> {
@@ -9,13 +9,6 @@ export interface SingleResultState<R> {
   readonly isResultCalculated: boolean;
   readonly formClear: boolean;
   readonly hasErrorMessage: string;
-}
-
-/** What the shared views read of any single-result record. */
-export interface SingleResultRecord {
-  readonly result: string;
-  readonly unit: string;
-  readonly resultName: string;
 }
 
 export interface UnitPart<R, E> {

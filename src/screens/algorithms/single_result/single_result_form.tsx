@@ -8,7 +8,8 @@ import { showDialog, useNavigator } from '../../../platform/navigation';
 import { CalculationErrorAlertDialog } from '../../../widgets/alerts/calculation_error';
 import { TitleValue, TitleValueUnit } from '../../../widgets/title_field';
 import { longNameFor, symbolFor } from '../units';
-import type { SingleResultCalculator, SingleResultRecord, SingleResultState, ValueRow } from './single_result_calculator';
+import type { SingleResultCalculator, SingleResultState, ValueRow } from './single_result_calculator';
+import type { SingleResultRecord } from './single_result_record';
 
 interface FormFields {
   readonly values: TextEditingController[];

@@ -7,7 +7,8 @@ import { AlgorithmTitle } from '../../../widgets/algorithm_title';
 import { OneValueResult } from '../../../widgets/one_value_result';
 import { BOTTOM_BAR_HEIGHT, CalculationScaffold } from '../../../widgets/scaffolds/calculation';
 import type { CalculationRecord } from '../../../models/algorithms';
-import { isFormValid, type SingleResultCalculator, type SingleResultRecord, type SingleResultState } from './single_result_calculator';
+import { isFormValid, type SingleResultCalculator, type SingleResultState } from './single_result_calculator';
+import type { SingleResultRecord } from './single_result_record';
 import { SingleResultForm } from './single_result_form';
 
 /**

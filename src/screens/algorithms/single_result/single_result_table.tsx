@@ -4,13 +4,7 @@ import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import type { SingleResultRecord } from './single_result_calculator';
-
-export interface InputRow {
-  readonly input: string;
-  readonly value: string;
-  readonly unit: string;
-}
+import type { InputRow, SingleResultRecord } from './single_result_record';
 
 function _buildDataRow({
   input,

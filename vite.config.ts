@@ -173,7 +173,8 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     },
     server: { host: '127.0.0.1', headers: devSecurityHeaders() },
-    preview: { host: '127.0.0.1' },
+    // Its headers come from the built page (previewSecurityHeaders), not the dev server's.
+    preview: { host: '127.0.0.1', headers: {} },
     test: {
       environment: 'jsdom',
       setupFiles: ['./vitest.setup.ts'],

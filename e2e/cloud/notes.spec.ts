@@ -3,6 +3,7 @@ import {
   addDilutionNote,
   addPlainNote,
   leaveSaved,
+  menu,
   newEmail,
   noteRows,
   openNote,
@@ -12,6 +13,7 @@ import {
   saved,
   signIn,
   signOut,
+  snack,
   titleField,
   typeNote,
   register as registerUser,
@@ -25,6 +27,7 @@ const DOCUMENTS = `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(def
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const PENDING_SAVE = 'Saved on this device. It will be sent when the connection is back.';
 const PENDING_DELETE = 'Deleted on this device. The deletion will be sent when the connection is back.';
+const UNSENT_AT_SIGN_OUT = 'Some changes have not reached the cloud yet. Connect to the internet and try again.';
 
 // The emulators keep their documents between runs: every title of this run carries its own mark.
 const RUN = Math.random().toString(36).slice(2, 8);
@@ -226,7 +229,7 @@ test('a save kept on the device is never sent as the next user', async ({ page, 
   // While her change is unsent, Alice is not signed out: it would leave with her.
   await page.getByRole('button', { name: 'show categories menu' }).click();
   await page.getByRole('navigation', { name: 'categories menu' }).getByRole('button', { name: 'Sign Out' }).click();
-  await page.waitForTimeout(6_000);
+  await expect(snack(page, UNSENT_AT_SIGN_OUT)).toBeVisible();
   await expect(page).not.toHaveURL(/\/login$/);
   await restoreFirestore(context);
   await expect.poll(() => storedNotes(t('Kept for Alice')), { timeout: 30_000 }).toHaveLength(1);
@@ -261,4 +264,39 @@ test('a stored calculation that cannot be read is shown as such, with no "Edit S
   await expect(page.getByText('This calculation could not be read.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Solution' })).toHaveCount(0);
   await expect(page.getByText('Edit Solution')).toHaveCount(0);
+});
+
+test('Sign Out with a save still on this device says why it is refused, and stays refused once the connection is back', async ({ page, context }) => {
+  await register(page);
+  await openNotes(page);
+  await cutFirestore(context);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await typeAndSave(page, t('Unsent at sign-out'), 'from the cold room');
+  await expect(status(page, PENDING_SAVE)).toBeVisible();
+  await leaveSaved(page);
+  const signedOutPage = await watchFor(page, 'Continue without Login');
+
+  await page.getByRole('button', { name: 'show categories menu' }).click();
+  const signOutEntry = menu(page).getByRole('button', { name: 'Sign Out' });
+  await signOutEntry.click();
+  await expect(snack(page, UNSENT_AT_SIGN_OUT)).toBeVisible();
+  await expect(snack(page, 'Signing out failed')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Tried again while still offline: refused again, for the same reason.
+  await expect(snack(page, UNSENT_AT_SIGN_OUT)).toHaveCount(0);
+  await signOutEntry.click();
+  await signOutEntry.click();
+  await expect(snack(page, UNSENT_AT_SIGN_OUT)).toBeVisible();
+  await page.getByRole('button', { name: 'hide categories menu' }).click();
+
+  await restoreFirestore(context);
+  await expect.poll(() => storedNotes(t('Unsent at sign-out')), { timeout: 30_000 }).toHaveLength(1);
+  // A save made now is acknowledged only after the one kept on the device: by then every refused
+  // sign-out has had its chance to go through after all, and none may.
+  await addPlainNote(page, t('Sent after the refusal'));
+  await expect(page).toHaveURL(/\/home$/);
+  expect(signedOutPage).toEqual([]);
+
+  await signOut(page);
 });

@@ -26,16 +26,20 @@ export interface RepositoryOptions {
   /** ms after which an unacknowledged write counts as pending; null waits for the store (the local store answers itself). */
   readonly pendingAfterMs?: number | null;
   /**
-   * The user this repository works for. Once another user is signed in (in another tab, say),
-   * every call fails with {@link UserChangedError} instead of touching the new user's notes.
+   * The user this repository works for. Once another user, or nobody, is signed in (in another
+   * tab, say), every call fails with {@link UserChangedError} instead of touching anyone's notes.
    */
   readonly owner?: string;
 }
 
-/** The signed-in user is no longer the one a page was opened for. */
+/** The signed-in user is no longer the one a page was opened for; `signedOut` when nobody is signed in now. */
 export class UserChangedError extends Error {
-  constructor() {
-    super('Another user is signed in than the one this page was opened for');
+  constructor(readonly signedOut = false) {
+    super(
+      signedOut
+        ? 'Nobody is signed in any more; this page was opened for a user who has signed out'
+        : 'Another user is signed in than the one this page was opened for',
+    );
     this.name = 'UserChangedError';
   }
 }
@@ -88,7 +92,7 @@ export class FirebaseRepository {
   }
 
   private userPath(userId: string = signedInUser.id): string {
-    if (this.owner !== undefined && userId !== this.owner) throw new UserChangedError();
+    if (this.owner !== undefined && userId !== this.owner) throw new UserChangedError(userId === '');
     return `${this.users}/${userId}`;
   }
 

@@ -302,24 +302,48 @@ describe('a failing store', () => {
   });
 });
 
-describe('another account signed in meanwhile (another tab)', () => {
-  it.each([
-    ['a save of a new note', () => new SaveNoteOnly(bloc.state.note), 'isNoteSaved' as const],
-    ['a save with its calculation', () => new SaveNoteAndData(bloc.state.note, record()), 'isNoteSaved' as const],
-    ['a delete', () => new DeleteNote(new Note({ id: 'n1', title: 'x' })), 'isNoteDeleted' as const],
-  ])('%s writes nothing for either user and says so, keeping what was typed', async (_case, act, doneFlag) => {
+describe('another account, or nobody, signed in meanwhile (another tab)', () => {
+  /** A page opened for alice, as the app opens every note page: for the user signed in then. */
+  function openPageOfAlice(): void {
     bloc.close();
     bloc = new NoteBloc(new FirebaseRepository(t.store, () => {}, { owner: 'alice' }));
     states = [];
     bloc.subscribe((state) => states.push(state));
+  }
+
+  it.each([
+    ['a save of a new note', 'bob', () => new SaveNoteOnly(bloc.state.note), 'isNoteSaved' as const, noteFailures.otherUser],
+    ['a save with its calculation', 'bob', () => new SaveNoteAndData(bloc.state.note, record()), 'isNoteSaved' as const, noteFailures.otherUser],
+    ['a delete', 'bob', () => new DeleteNote(new Note({ id: 'n1', title: 'x' })), 'isNoteDeleted' as const, noteFailures.otherUser],
+    ['a save of a new note', '', () => new SaveNoteOnly(bloc.state.note), 'isNoteSaved' as const, noteFailures.signedOut.save],
+    ['a save with its calculation', '', () => new SaveNoteAndData(bloc.state.note, record()), 'isNoteSaved' as const, noteFailures.signedOut.save],
+    ['a delete', '', () => new DeleteNote(new Note({ id: 'n1', title: 'x' })), 'isNoteDeleted' as const, noteFailures.signedOut.delete],
+    ['a load', '', () => new LoadNote(new Note({ id: 'n1' })), 'isNoteLoaded' as const, noteFailures.signedOut.open],
+  ])('%s with %j signed in now writes nothing for anyone and says what happened, keeping what was typed', async (_case, now, act, doneFlag, message) => {
+    openPageOfAlice();
     await send(new TitleChanged('typed by alice'));
-    signIn('bob');
+    signIn(now);
     await send(act());
-    expect([bloc.state[doneFlag], bloc.state.errorMessage]).toEqual([false, noteFailures.otherUser]);
+    expect([bloc.state[doneFlag], bloc.state.errorMessage]).toEqual([false, message]);
     expect(bloc.state.note.title).toBe('typed by alice');
-    expect(await t.documents('notes')).toEqual({});
     signIn('alice');
     expect(await t.documents('notes')).toEqual({});
+    if (now !== '') {
+      signIn(now);
+      expect(await t.documents('notes')).toEqual({});
+    }
+  });
+
+  it('a save refused after a sign-out elsewhere goes through once the same user is signed in again', async () => {
+    openPageOfAlice();
+    await send(new TitleChanged('typed by alice'));
+    signIn('');
+    await send(new SaveNoteOnly(bloc.state.note));
+    expect(bloc.state.errorMessage).toBe(noteFailures.signedOut.save);
+    signIn('alice');
+    await send(new SaveNoteOnly(bloc.state.note));
+    expect([bloc.state.isNoteSaved, bloc.state.errorMessage]).toEqual([true, '']);
+    expect(Object.values(await t.documents('notes')).map((note) => note.title)).toEqual(['typed by alice']);
   });
 });
 

@@ -29,19 +29,28 @@ export const noteFailures = {
   gone: 'This note no longer exists. It was deleted, perhaps in another tab or on another device.',
   goneWithData: 'This note or its calculation no longer exists. It was deleted, perhaps in another tab or on another device.',
   otherUser: 'Another account is signed in now, perhaps in another tab. Sign in again with the account this note belongs to, then try again.',
+  signedOut: {
+    save: 'You have been signed out, perhaps in another tab. Sign in again to save this note.',
+    open: 'You have been signed out, perhaps in another tab. Sign in again to open this note.',
+    delete: 'You have been signed out, perhaps in another tab. Sign in again to delete this note.',
+  },
 } as const;
+
+/** What the page was doing when a store call failed, for a refusal that names it. */
+type NoteAction = keyof (typeof noteFailures)['signedOut'];
 
 function isNotFound(error: unknown): boolean {
   return error instanceof StoreError && error.code === 'not-found';
 }
 
 /**
- * What the user reads of a failed store call: a note deleted meanwhile as such, a
- * storage fault in its own words, anything else as `generic`.
+ * What the user reads of a failed store call: a note deleted meanwhile as such, a sign-out
+ * or switch of account made elsewhere as such, a storage fault in its own words, anything
+ * else as `generic`.
  */
-function failureText(error: unknown, generic: string, gone: string = noteFailures.gone): string {
+function failureText(error: unknown, action: NoteAction, generic: string, gone: string = noteFailures.gone): string {
   if (isNotFound(error)) return gone;
-  if (error instanceof UserChangedError) return noteFailures.otherUser;
+  if (error instanceof UserChangedError) return error.signedOut ? noteFailures.signedOut[action] : noteFailures.otherUser;
   return storageFaultMessage(error) ?? generic;
 }
 
@@ -133,7 +142,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
     } catch (error) {
-      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.save) });
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, 'save', noteFailures.save) });
       throw error;
     }
   }
@@ -167,7 +176,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
     } catch (error) {
-      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.save, noteFailures.goneWithData) });
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, 'save', noteFailures.save, noteFailures.goneWithData) });
       throw error;
     }
   }
@@ -178,7 +187,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     try {
       note = await this._repository.getNote({ docID: event.note.id });
     } catch (error) {
-      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.load) });
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, 'open', noteFailures.load) });
       throw error;
     }
     yield this.state.copyWith({ note, isNoteLoading: false, isNoteLoaded: true });
@@ -201,7 +210,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
       isDataLoading: false,
       isDataLoaded: true,
       data,
-      ...(failure === null ? {} : { errorMessage: failureText(failure, noteFailures.data) }),
+      ...(failure === null ? {} : { errorMessage: failureText(failure, 'open', noteFailures.data) }),
     });
     if (failure !== null) throw failure;
   }
@@ -216,7 +225,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
       });
       this._followUp(outcome, noteNoticeTexts.deletedPending);
     } catch (error) {
-      yield this.state.copyWith({ isNoteDeleting: false, errorMessage: failureText(error, noteFailures.delete) });
+      yield this.state.copyWith({ isNoteDeleting: false, errorMessage: failureText(error, 'delete', noteFailures.delete) });
       throw error;
     }
     yield this.state.copyWith({ isNoteDeleted: true, isNoteDeleting: false });

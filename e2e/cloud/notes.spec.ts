@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   addDilutionNote,
   addPlainNote,
+  commentField,
   leaveSaved,
   menu,
   newEmail,
@@ -28,6 +29,7 @@ const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json
 const PENDING_SAVE = 'Saved on this device. It will be sent when the connection is back.';
 const PENDING_DELETE = 'Deleted on this device. The deletion will be sent when the connection is back.';
 const UNSENT_AT_SIGN_OUT = 'Some changes have not reached the cloud yet. Connect to the internet and try again.';
+const COMMENT_LIMIT = 'A comment can have at most 200,000 characters. Shorten it to save the note.';
 
 // The emulators keep their documents between runs: every title of this run carries its own mark.
 const RUN = Math.random().toString(36).slice(2, 8);
@@ -38,6 +40,7 @@ interface StoredNote {
   uid: string;
   title: string;
   algorithmId: string;
+  commentLength: number;
 }
 
 /** Every note document in the emulator with this title, whoever it belongs to. */
@@ -57,7 +60,8 @@ async function storedNotes(title: string): Promise<StoredNote[]> {
   return rows.flatMap((row) => {
     if (!row.document) return [];
     const path = row.document.name.split('/documents/')[1];
-    return [{ path, uid: path.split('/')[1], title, algorithmId: row.document.fields.algorithmId?.stringValue ?? '' }];
+    const { algorithmId, comment } = row.document.fields;
+    return [{ path, uid: path.split('/')[1], title, algorithmId: algorithmId?.stringValue ?? '', commentLength: comment?.stringValue?.length ?? 0 }];
   });
 }
 
@@ -299,4 +303,26 @@ test('Sign Out with a save still on this device says why it is refused, and stay
   expect(signedOutPage).toEqual([]);
 
   await signOut(page);
+});
+
+test('a comment longer than the cloud takes is refused before it is sent, with the limit said at the field and nothing typed lost', async ({ page }) => {
+  await register(page);
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  const comment = 'x'.repeat(200_001);
+  await typeNote(page, t('Very long comment'), comment);
+
+  await expect(page.getByRole('alert').filter({ hasText: COMMENT_LIMIT })).toBeVisible();
+  await expect(commentField(page)).toHaveAccessibleDescription(`200001: ${COMMENT_LIMIT}`);
+  await expect(saveButton(page)).toBeDisabled();
+  await expect(commentField(page)).toHaveValue(comment);
+  await expect(titleField(page)).toHaveValue(t('Very long comment'));
+
+  // One character less fits: Save is on again, and the cloud takes it.
+  await commentField(page).press('End');
+  await commentField(page).press('Backspace');
+  await expect(page.getByRole('alert').filter({ hasText: COMMENT_LIMIT })).toHaveCount(0);
+  await saveNote(page);
+  await expect(page.getByRole('alert').filter({ hasText: 'could not be saved' })).toHaveCount(0);
+  await expect.poll(async () => (await storedNotes(t('Very long comment'))).map((note) => note.commentLength)).toEqual([200_000]);
 });

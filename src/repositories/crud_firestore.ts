@@ -22,6 +22,12 @@ export type WriteOutcome = { readonly pending: false } | { readonly pending: tru
  */
 export const kPendingAfterMs = 4000;
 
+/**
+ * The longest comment the cloud store takes, in UTF-16 code units as a string's length counts
+ * them: the access rules (firestore.rules) refuse a note whose comment is longer.
+ */
+export const kCloudCommentLimit = 200_000;
+
 export interface RepositoryOptions {
   /** ms after which an unacknowledged write counts as pending; null waits for the store (the local store answers itself). */
   readonly pendingAfterMs?: number | null;
@@ -30,6 +36,8 @@ export interface RepositoryOptions {
    * tab, say), every call fails with {@link UserChangedError} instead of touching anyone's notes.
    */
   readonly owner?: string;
+  /** The longest comment the store takes; null for none. The cloud's limit in cloud mode, none in this browser's store. */
+  readonly commentLimit?: number | null;
 }
 
 /** The signed-in user is no longer the one a page was opened for; `signedOut` when nobody is signed in now. */
@@ -58,6 +66,9 @@ export class FirebaseRepository {
 
   private readonly owner: string | undefined;
 
+  /** The longest comment a note may have here, or null when any length is stored. */
+  readonly commentLimit: number | null;
+
   constructor(
     private readonly store: DocumentStore = documentStore,
     private readonly log: (line: string) => void = (line) => console.log(line),
@@ -65,6 +76,7 @@ export class FirebaseRepository {
   ) {
     this.pendingAfterMs = options.pendingAfterMs !== undefined ? options.pendingAfterMs : cloudMode === 'firebase' ? kPendingAfterMs : null;
     this.owner = options.owner;
+    this.commentLimit = options.commentLimit !== undefined ? options.commentLimit : cloudMode === 'firebase' ? kCloudCommentLimit : null;
   }
 
   /** A repository for the user signed in now, and for no one after them. */

@@ -36,6 +36,11 @@ export const noteFailures = {
   },
 } as const;
 
+/** What the comment field says of a comment longer than the store takes; Save stays off until it fits. */
+export function commentTooLong(limit: number): string {
+  return `A comment can have at most ${limit.toLocaleString('en-US')} characters. Shorten it to save the note.`;
+}
+
 /** What the page was doing when a store call failed, for a refusal that names it. */
 type NoteAction = keyof (typeof noteFailures)['signedOut'];
 
@@ -75,6 +80,26 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     this._notices = notices;
   }
 
+  /** The longest comment the store takes, or null when it takes any; the comment field shows it once passed. */
+  get commentLimit(): number | null {
+    return this._repository.commentLimit;
+  }
+
+  private _commentFits(comment: string): boolean {
+    const limit = this.commentLimit;
+    return limit === null || comment.length <= limit;
+  }
+
+  /**
+   * A comment the store would refuse is refused here, before anything is sent: the cloud's
+   * refusal could only say the save failed, and every try would fail alike. Null when it fits.
+   */
+  private _refusedComment(note: Note): NoteState | null {
+    const limit = this.commentLimit;
+    if (limit === null || note.comment.length <= limit) return null;
+    return this.state.copyWith({ isCommentValid: false, errorMessage: commentTooLong(limit) });
+  }
+
   /**
    * A write the cloud has not acknowledged in time is kept on this device and sent
    * later: the user is told so now, and told again should the cloud refuse it then.
@@ -98,10 +123,16 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     } else if (event instanceof CommentChanged) {
       yield this.state.copyWith({
         note: this.state.note.copyWith({ comment: event.comment }),
+        isCommentValid: this._commentFits(event.comment),
         isNoteSaved: false,
       });
     } else if (event instanceof EditNote) {
-      yield this.state.copyWith({ note: event.note, isTitleValid: isTitle(event.note.title), isNoteSaved: false });
+      yield this.state.copyWith({
+        note: event.note,
+        isTitleValid: isTitle(event.note.title),
+        isCommentValid: this._commentFits(event.note.comment),
+        isNoteSaved: false,
+      });
     } else if (event instanceof SaveNoteAndData) {
       yield* this._mapSaveNoteAndDataToState(event);
     } else if (event instanceof SaveNoteOnly) {
@@ -129,6 +160,11 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     // A repeated press with nothing changed since the last save writes nothing more.
     if (this.state.isNoteSaved) return;
     const note = this._noteToSave(event.note);
+    const refused = this._refusedComment(note);
+    if (refused !== null) {
+      yield refused;
+      return;
+    }
     yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
     try {
       if (note.id !== '') {
@@ -150,6 +186,11 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
   private async *_mapSaveNoteAndDataToState(event: SaveNoteAndData): States {
     if (this.state.isNoteSaved) return;
     const note = this._noteToSave(event.note);
+    const refused = this._refusedComment(note);
+    if (refused !== null) {
+      yield refused;
+      return;
+    }
     const data: CalculationRecord = event.data;
     yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
     try {

@@ -4,6 +4,7 @@ import {
   SIGNED_IN_STATE,
   addPlainNote,
   blockProbe,
+  commentField,
   fillRegistration,
   fillSignIn,
   menu,
@@ -14,8 +15,13 @@ import {
   openNotes,
   register,
   registerForm,
+  saveButton,
+  saved,
+  signIn,
   signOut,
   snack,
+  titleField,
+  typeNote,
 } from './support';
 
 /** Opens the side menu and reads its last entry ("Sign In" or "Sign Out"), then closes it again. */
@@ -98,6 +104,36 @@ test('a note typed while another tab switches account is saved for neither user,
   await expect(first.getByRole('textbox', { name: 'Title' })).toHaveValue('Typed for the first user');
   await openNotes(second);
   await expect(noteRows(second)).toHaveCount(0);
+});
+
+test('a note typed while another tab signs out says so at Save, stays typed, and saves once that user signs in again', async ({ context }) => {
+  const first = await context.newPage();
+  const email = await register(first);
+  await openNotes(first);
+  await first.getByRole('button', { name: 'Add note' }).click();
+  await typeNote(first, 'Typed before the sign-out', 'pH 8.0');
+
+  const second = await context.newPage();
+  await second.goto('/home');
+  const toldOfSignOut = first.waitForEvent('console', (line) => line.text().includes('event: LoggedOut, nextState: Unauthenticated'));
+  await signOut(second);
+  await toldOfSignOut;
+
+  await saveButton(first).click();
+  await expect(snack(first, 'You have been signed out, perhaps in another tab. Sign in again to save this note.')).toBeVisible();
+  await expect(snack(first, 'Another account is signed in now')).toHaveCount(0);
+  await expect(titleField(first)).toHaveValue('Typed before the sign-out');
+  await expect(commentField(first)).toHaveValue('pH 8.0');
+  await expect(saveButton(first)).toBeEnabled();
+
+  // Signed in again there, the same page saves what it kept.
+  const toldOfSignIn = first.waitForEvent('console', (line) => line.text().includes('event: LoggedIn, nextState: Authenticated'));
+  await signIn(second, email);
+  await toldOfSignIn;
+  await saveButton(first).click();
+  await expect(saved(first)).toBeVisible();
+  await openNotes(second);
+  await expect(noteRows(second)).toHaveText([/Typed before the sign-out/]);
 });
 
 test.describe('signed in', () => {

@@ -2,7 +2,9 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   addDilutionNote,
   addPlainNote,
+  commentField,
   leaveSaved,
+  menu,
   newEmail,
   noteRows,
   openNote,
@@ -12,6 +14,7 @@ import {
   saved,
   signIn,
   signOut,
+  snack,
   titleField,
   typeNote,
   register as registerUser,
@@ -25,6 +28,8 @@ const DOCUMENTS = `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(def
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const PENDING_SAVE = 'Saved on this device. It will be sent when the connection is back.';
 const PENDING_DELETE = 'Deleted on this device. The deletion will be sent when the connection is back.';
+const UNSENT_AT_SIGN_OUT = 'Some changes have not reached the cloud yet. Connect to the internet and try again.';
+const COMMENT_LIMIT = 'A comment can have at most 200,000 characters. Shorten it to save the note.';
 
 // The emulators keep their documents between runs: every title of this run carries its own mark.
 const RUN = Math.random().toString(36).slice(2, 8);
@@ -35,6 +40,7 @@ interface StoredNote {
   uid: string;
   title: string;
   algorithmId: string;
+  commentLength: number;
 }
 
 /** Every note document in the emulator with this title, whoever it belongs to. */
@@ -54,7 +60,8 @@ async function storedNotes(title: string): Promise<StoredNote[]> {
   return rows.flatMap((row) => {
     if (!row.document) return [];
     const path = row.document.name.split('/documents/')[1];
-    return [{ path, uid: path.split('/')[1], title, algorithmId: row.document.fields.algorithmId?.stringValue ?? '' }];
+    const { algorithmId, comment } = row.document.fields;
+    return [{ path, uid: path.split('/')[1], title, algorithmId: algorithmId?.stringValue ?? '', commentLength: comment?.stringValue?.length ?? 0 }];
   });
 }
 
@@ -226,7 +233,7 @@ test('a save kept on the device is never sent as the next user', async ({ page, 
   // While her change is unsent, Alice is not signed out: it would leave with her.
   await page.getByRole('button', { name: 'show categories menu' }).click();
   await page.getByRole('navigation', { name: 'categories menu' }).getByRole('button', { name: 'Sign Out' }).click();
-  await page.waitForTimeout(6_000);
+  await expect(snack(page, UNSENT_AT_SIGN_OUT)).toBeVisible();
   await expect(page).not.toHaveURL(/\/login$/);
   await restoreFirestore(context);
   await expect.poll(() => storedNotes(t('Kept for Alice')), { timeout: 30_000 }).toHaveLength(1);
@@ -261,4 +268,61 @@ test('a stored calculation that cannot be read is shown as such, with no "Edit S
   await expect(page.getByText('This calculation could not be read.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit Solution' })).toHaveCount(0);
   await expect(page.getByText('Edit Solution')).toHaveCount(0);
+});
+
+test('Sign Out with a save still on this device says why it is refused, and stays refused once the connection is back', async ({ page, context }) => {
+  await register(page);
+  await openNotes(page);
+  await cutFirestore(context);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await typeAndSave(page, t('Unsent at sign-out'), 'from the cold room');
+  await expect(status(page, PENDING_SAVE)).toBeVisible();
+  await leaveSaved(page);
+  const signedOutPage = await watchFor(page, 'Continue without Login');
+
+  await page.getByRole('button', { name: 'show categories menu' }).click();
+  const signOutEntry = menu(page).getByRole('button', { name: 'Sign Out' });
+  await signOutEntry.click();
+  await expect(snack(page, UNSENT_AT_SIGN_OUT)).toBeVisible();
+  await expect(snack(page, 'Signing out failed')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Tried again while still offline: refused again, for the same reason.
+  await expect(snack(page, UNSENT_AT_SIGN_OUT)).toHaveCount(0);
+  await signOutEntry.click();
+  await signOutEntry.click();
+  await expect(snack(page, UNSENT_AT_SIGN_OUT)).toBeVisible();
+  await page.getByRole('button', { name: 'hide categories menu' }).click();
+
+  await restoreFirestore(context);
+  await expect.poll(() => storedNotes(t('Unsent at sign-out')), { timeout: 30_000 }).toHaveLength(1);
+  // A save made now is acknowledged only after the one kept on the device: by then every refused
+  // sign-out has had its chance to go through after all, and none may.
+  await addPlainNote(page, t('Sent after the refusal'));
+  await expect(page).toHaveURL(/\/home$/);
+  expect(signedOutPage).toEqual([]);
+
+  await signOut(page);
+});
+
+test('a comment longer than the cloud takes is refused before it is sent, with the limit said at the field and nothing typed lost', async ({ page }) => {
+  await register(page);
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  const comment = 'x'.repeat(200_001);
+  await typeNote(page, t('Very long comment'), comment);
+
+  await expect(page.getByRole('alert').filter({ hasText: COMMENT_LIMIT })).toBeVisible();
+  await expect(commentField(page)).toHaveAccessibleDescription(`200001: ${COMMENT_LIMIT}`);
+  await expect(saveButton(page)).toBeDisabled();
+  await expect(commentField(page)).toHaveValue(comment);
+  await expect(titleField(page)).toHaveValue(t('Very long comment'));
+
+  // One character less fits: Save is on again, and the cloud takes it.
+  await commentField(page).press('End');
+  await commentField(page).press('Backspace');
+  await expect(page.getByRole('alert').filter({ hasText: COMMENT_LIMIT })).toHaveCount(0);
+  await saveNote(page);
+  await expect(page.getByRole('alert').filter({ hasText: 'could not be saved' })).toHaveCount(0);
+  await expect.poll(async () => (await storedNotes(t('Very long comment'))).map((note) => note.commentLength)).toEqual([200_000]);
 });

@@ -39,9 +39,19 @@ export const menuEntries = (page: Page) => menu(page).getByRole('button');
 export const notesTab = (page: Page) =>
   page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' });
 
+/**
+ * Opens the app and waits until it has drawn its first frame: the pre-rendered home page shows the
+ * rows before that, and keeps only the first tap on it for the app.
+ */
 export async function openHome(page: Page, path = '/') {
   await page.goto(path);
   await expect(rows(page)).toHaveCount(5);
+  await appStarted(page);
+}
+
+/** Waits until the app has drawn its first frame, so every control on screen is the app's own. */
+export async function appStarted(page: Page) {
+  await expect(page.locator('html[data-app-started]')).toHaveCount(1);
 }
 
 // Calculators.

@@ -23,20 +23,32 @@ export type WriteOutcome = { readonly pending: false } | { readonly pending: tru
  */
 export const kPendingAfterMs = 4000;
 
+/**
+ * The longest comment the cloud store takes, in UTF-16 code units as a string's length counts
+ * them: the access rules (firestore.rules) refuse a note whose comment is longer.
+ */
+export const kCloudCommentLimit = 200_000;
+
 export interface RepositoryOptions {
   /** ms after which an unacknowledged write counts as pending; null waits for the store (the local store answers itself). */
   readonly pendingAfterMs?: number | null;
   /**
-   * The user this repository works for. Once another user is signed in (in another tab, say),
-   * every call fails with {@link UserChangedError} instead of touching the new user's notes.
+   * The user this repository works for. Once another user, or nobody, is signed in (in another
+   * tab, say), every call fails with {@link UserChangedError} instead of touching anyone's notes.
    */
   readonly owner?: string;
+  /** The longest comment the store takes; null for none. The cloud's limit in cloud mode, none in this browser's store. */
+  readonly commentLimit?: number | null;
 }
 
-/** The signed-in user is no longer the one a page was opened for. */
+/** The signed-in user is no longer the one a page was opened for; `signedOut` when nobody is signed in now. */
 export class UserChangedError extends Error {
-  constructor() {
-    super('Another user is signed in than the one this page was opened for');
+  constructor(readonly signedOut = false) {
+    super(
+      signedOut
+        ? 'Nobody is signed in any more; this page was opened for a user who has signed out'
+        : 'Another user is signed in than the one this page was opened for',
+    );
     this.name = 'UserChangedError';
   }
 }
@@ -55,6 +67,9 @@ export class FirebaseRepository {
 
   private readonly owner: string | undefined;
 
+  /** The longest comment a note may have here, or null when any length is stored. */
+  readonly commentLimit: number | null;
+
   constructor(
     private readonly store: DocumentStore = documentStore,
     private readonly log: (line: string) => void = (line) => writeLog(line),
@@ -62,6 +77,7 @@ export class FirebaseRepository {
   ) {
     this.pendingAfterMs = options.pendingAfterMs !== undefined ? options.pendingAfterMs : cloudMode === 'firebase' ? kPendingAfterMs : null;
     this.owner = options.owner;
+    this.commentLimit = options.commentLimit !== undefined ? options.commentLimit : cloudMode === 'firebase' ? kCloudCommentLimit : null;
   }
 
   /** A repository for the user signed in now, and for no one after them. */
@@ -89,7 +105,7 @@ export class FirebaseRepository {
   }
 
   private userPath(userId: string = signedInUser.id): string {
-    if (this.owner !== undefined && userId !== this.owner) throw new UserChangedError();
+    if (this.owner !== undefined && userId !== this.owner) throw new UserChangedError(userId === '');
     return `${this.users}/${userId}`;
   }
 

@@ -48,6 +48,11 @@ export const kPrerenderedAttribute = 'data-prerendered';
 export const kPrerenderedEndAttribute = 'data-prerendered-end';
 /** Marks the dark background the inline script gives the page in night mode, until the app has drawn its first frame. */
 export const kNightStartAttribute = 'data-night-start';
+/**
+ * Marks the document once the app has drawn its first frame: from then on every control on screen
+ * is the app's own (before, a tap on the pre-rendered page after the first is not kept).
+ */
+export const kAppStartedAttribute = 'data-app-started';
 /** The global through which the page's inline script and the app's code meet. */
 export const kInlineScriptGlobal = 'quorixInlineScript';
 

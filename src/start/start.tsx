@@ -23,7 +23,13 @@ import { DatabaseProvider } from '../services/sql_database_provider';
 import { aheadOfNeed } from '../utils/lazy_page';
 import { fetchCalculatorsCode } from '../utils/mapKeyToClass';
 import { kStartUpTimings } from '../utils/start_up_timings';
-import { inlineScript, kNightStartAttribute, showsPrerenderedHome, shownPrerenderedHome } from './first_frame';
+import {
+  inlineScript,
+  kAppStartedAttribute,
+  kNightStartAttribute,
+  showsPrerenderedHome,
+  shownPrerenderedHome,
+} from './first_frame';
 import { SimpleBlocDelegate } from './simple_bloc_delegate';
 
 // Start-up, in order: the event log, what waits for the first frame, the machines, then the first
@@ -139,7 +145,10 @@ function renderFirstFrame(
 function FirstFrame({ painted, keptTap }: { painted: () => void; keptTap: (() => void) | null }) {
   // The page's own dark background, painted in night mode before the app's code, gives way to the
   // theme's in the very frame that has it.
-  useLayoutEffect(() => document.querySelector(`[${kNightStartAttribute}]`)?.remove(), []);
+  useLayoutEffect(() => {
+    document.querySelector(`[${kNightStartAttribute}]`)?.remove();
+    document.documentElement.setAttribute(kAppStartedAttribute, '');
+  }, []);
   useEffect(() => keptTap?.(), [keptTap]);
   useEffect(() => void afterNextPaint({ orAfterMs: kStartUpTimings.firstFramePaintedAtMostMs }).then(painted), [painted]);
   return null;

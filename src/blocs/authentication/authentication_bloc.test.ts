@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocDelegate, BlocSupervisor, type ObservedBloc, type Transition } from '../../platform/bloc';
 import { UserRepository } from '../../repositories/user_repository';
 import { signedInUser } from '../../models/signed_in_user';
-import { AppStarted, Authenticated, AuthenticationBloc, LoggedIn, LoggedOut, Unauthenticated } from './authentication_bloc';
+import { UnsentChangesError } from '../../platform/cloud/auth_service';
+import { AppStarted, Authenticated, AuthenticationBloc, LoggedIn, LoggedOut, Unauthenticated, kSignOutFailed } from './authentication_bloc';
 import { InMemoryAuthService } from '../../testing/in_memory_auth_service';
 import { nextTurn, settle } from '../../testing/settle';
 
@@ -127,7 +128,7 @@ describe('AuthenticationBloc signing out', () => {
     return uid;
   }
 
-  it('signOut() resolves true only after the id is emptied and Unauthenticated is current', async () => {
+  it('signOut() resolves signed out only after the id is emptied and Unauthenticated is current', async () => {
     const uid = await signedIn();
     let release!: () => void;
     service.gate = new Promise((resolve) => (release = resolve));
@@ -138,20 +139,42 @@ describe('AuthenticationBloc signing out', () => {
     expect(bloc.isLoggedIn).toBe(true);
     expect(bloc.userId).toBe(uid);
     release();
-    expect(await outcome).toBe(true);
+    expect(await outcome).toEqual({ signedOut: true });
     expect(bloc.userId).toBe('');
     expect(bloc.state).toBeInstanceOf(Unauthenticated);
     expect(recorder.lines).toContain('LoggedOut');
   });
 
-  it('signOut() resolves false when the service fails; the user stays signed in and the error is logged', async () => {
+  it.each([
+    ['an unexplained failure', new Error('offline'), kSignOutFailed],
+    ['changes not yet sent to the cloud', new UnsentChangesError(), 'Some changes have not reached the cloud yet. Connect to the internet and try again.'],
+  ])('signOut() refused for %s says so; the user stays signed in and the error is logged', async (_case, error, message) => {
     const uid = await signedIn();
-    service.failNext('signOut', new Error('offline'));
-    expect(await bloc.signOut()).toBe(false);
+    service.failNext('signOut', error);
+    expect(await bloc.signOut()).toEqual({ signedOut: false, message });
     await settle();
     expect(bloc.userId).toBe(uid);
     expect(bloc.state).toEqual(new Authenticated(uid));
-    expect(recorder.lines).toContain('error: Error: offline');
+    expect(recorder.lines).toContain(`error: ${String(error)}`);
+  });
+
+  it('a second signOut() while the first is being decided shares its refusal, and signs out nobody later', async () => {
+    const uid = await signedIn();
+    let release!: () => void;
+    service.gate = new Promise((resolve) => (release = resolve));
+    service.failNext('signOut', new UnsentChangesError());
+    const first = bloc.signOut();
+    await nextTurn();
+    const second = bloc.signOut();
+    release();
+    const refused = { signedOut: false, message: new UnsentChangesError().message };
+    expect([await first, await second]).toEqual([refused, refused]);
+    service.gate = null;
+    await settle();
+    expect(service.calls.filter((c) => c.op === 'signOut')).toHaveLength(1);
+    expect([bloc.userId, bloc.state]).toEqual([uid, new Authenticated(uid)]);
+    // Asked again once refused, it is a new request.
+    expect(await bloc.signOut()).toEqual({ signedOut: true });
   });
 
   it('LoggedOut while already signed out still asks the service, with no transition', async () => {
@@ -159,7 +182,7 @@ describe('AuthenticationBloc signing out', () => {
     await settle();
     const before = recorder.idsAtTransition.length;
     bloc.add(new LoggedOut());
-    expect(await bloc.signOut()).toBe(true);
+    expect(await bloc.signOut()).toEqual({ signedOut: true });
     expect(service.calls.filter((c) => c.op === 'signOut')).toHaveLength(2);
     expect(recorder.idsAtTransition.length).toBe(before);
   });

@@ -1,11 +1,19 @@
 import { Bloc } from '../../platform/bloc';
+import { UnsentChangesError } from '../../platform/cloud/auth_service';
 import { UserRepository } from '../../repositories/user_repository';
 import { SignedInUser, signedInUser } from '../../models/signed_in_user';
-import { AppStarted, LoggedIn, LoggedOut, type AuthenticationEvent } from './authentication_event';
+import { AppStarted, LoggedIn, LoggedOut, type AuthenticationEvent, type SignOutOutcome } from './authentication_event';
 import { Authenticated, Unauthenticated, Uninitialized, type AuthenticationState } from './authentication_state';
 
 export * from './authentication_event';
 export * from './authentication_state';
+
+export const kSignOutFailed = 'Signing out failed. Please try again.';
+
+/** What the user is told of a refused sign-out: the reason where the service gave one the user can act on. */
+function signOutFailureText(error: unknown): string {
+  return error instanceof UnsentChangesError ? error.message : kSignOutFailed;
+}
 
 /**
  * The app-wide sign-in state. `userId` is written only by the handlers below, always
@@ -15,6 +23,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private static _authenticationBlocSingleton: AuthenticationBloc | undefined;
 
   private _stopFollowingSession: (() => void) | null = null;
+
+  private _signingOut: Promise<SignOutOutcome> | null = null;
 
   /**
    * Public for tests that bring their own repository; the app uses `instance`. A machine built
@@ -75,11 +85,16 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   /**
-   * Sends `LoggedOut` and resolves once it has been handled: true when the user is
-   * signed out (`userId` empty, `Unauthenticated` published), false when signing out failed.
+   * Sends `LoggedOut` and resolves once it has been handled: signed out (`userId` empty,
+   * `Unauthenticated` published), or refused with the message to show. A call made while
+   * another is still being decided shares its outcome: queued behind a refusal, it would
+   * otherwise sign out later, once the reason was gone, after the user had been told it failed.
    */
-  signOut(): Promise<boolean> {
-    return new Promise((resolve) => this.add(new LoggedOut(resolve)));
+  signOut(): Promise<SignOutOutcome> {
+    this._signingOut ??= new Promise<SignOutOutcome>((resolve) => this.add(new LoggedOut(resolve))).finally(() => {
+      this._signingOut = null;
+    });
+    return this._signingOut;
   }
 
   protected async *mapEventToState(event: AuthenticationEvent): AsyncGenerator<AuthenticationState, void, undefined> {
@@ -142,11 +157,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       // Already signed out elsewhere: signing out again could end a newer sign-in made there since.
       if (!event.fromSession) await this._userRepository.signOut();
     } catch (error) {
-      event.onDone?.(false);
+      event.onDone?.({ signedOut: false, message: signOutFailureText(error) });
       throw error;
     }
     this.userId = '';
     yield new Unauthenticated();
-    event.onDone?.(true);
+    event.onDone?.({ signedOut: true });
   }
 }

@@ -29,13 +29,16 @@ export class LoggedIn extends AuthenticationEvent {
   }
 }
 
+/** How a sign-out ended: done, or refused with what the user is told of it. */
+export type SignOutOutcome = { readonly signedOut: true } | { readonly signedOut: false; readonly message: string };
+
 export class LoggedOut extends AuthenticationEvent {
   /**
-   * `onDone` is told whether signing out went through; `fromSession` marks a sign-out that
-   * already happened in the session (in another tab). Neither is part of the event's value.
+   * `onDone` is told how signing out ended; `fromSession` marks a sign-out that already
+   * happened in the session (in another tab). Neither is part of the event's value.
    */
   constructor(
-    readonly onDone?: (signedOut: boolean) => void,
+    readonly onDone?: (outcome: SignOutOutcome) => void,
     readonly fromSession = false,
   ) {
     super();

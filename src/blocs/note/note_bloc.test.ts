@@ -302,24 +302,111 @@ describe('a failing store', () => {
   });
 });
 
-describe('another account signed in meanwhile (another tab)', () => {
-  it.each([
-    ['a save of a new note', () => new SaveNoteOnly(bloc.state.note), 'isNoteSaved' as const],
-    ['a save with its calculation', () => new SaveNoteAndData(bloc.state.note, record()), 'isNoteSaved' as const],
-    ['a delete', () => new DeleteNote(new Note({ id: 'n1', title: 'x' })), 'isNoteDeleted' as const],
-  ])('%s writes nothing for either user and says so, keeping what was typed', async (_case, act, doneFlag) => {
+describe('another account, or nobody, signed in meanwhile (another tab)', () => {
+  /** A page opened for alice, as the app opens every note page: for the user signed in then. */
+  function openPageOfAlice(): void {
     bloc.close();
     bloc = new NoteBloc(new FirebaseRepository(t.store, () => {}, { owner: 'alice' }));
     states = [];
     bloc.subscribe((state) => states.push(state));
+  }
+
+  it.each([
+    ['a save of a new note', 'bob', () => new SaveNoteOnly(bloc.state.note), 'isNoteSaved' as const, noteFailures.otherUser],
+    ['a save with its calculation', 'bob', () => new SaveNoteAndData(bloc.state.note, record()), 'isNoteSaved' as const, noteFailures.otherUser],
+    ['a delete', 'bob', () => new DeleteNote(new Note({ id: 'n1', title: 'x' })), 'isNoteDeleted' as const, noteFailures.otherUser],
+    ['a save of a new note', '', () => new SaveNoteOnly(bloc.state.note), 'isNoteSaved' as const, noteFailures.signedOut.save],
+    ['a save with its calculation', '', () => new SaveNoteAndData(bloc.state.note, record()), 'isNoteSaved' as const, noteFailures.signedOut.save],
+    ['a delete', '', () => new DeleteNote(new Note({ id: 'n1', title: 'x' })), 'isNoteDeleted' as const, noteFailures.signedOut.delete],
+    ['a load', '', () => new LoadNote(new Note({ id: 'n1' })), 'isNoteLoaded' as const, noteFailures.signedOut.open],
+  ])('%s with %j signed in now writes nothing for anyone and says what happened, keeping what was typed', async (_case, now, act, doneFlag, message) => {
+    openPageOfAlice();
     await send(new TitleChanged('typed by alice'));
-    signIn('bob');
+    signIn(now);
     await send(act());
-    expect([bloc.state[doneFlag], bloc.state.errorMessage]).toEqual([false, noteFailures.otherUser]);
+    expect([bloc.state[doneFlag], bloc.state.errorMessage]).toEqual([false, message]);
     expect(bloc.state.note.title).toBe('typed by alice');
-    expect(await t.documents('notes')).toEqual({});
     signIn('alice');
     expect(await t.documents('notes')).toEqual({});
+    if (now !== '') {
+      signIn(now);
+      expect(await t.documents('notes')).toEqual({});
+    }
+  });
+
+  it('a save refused after a sign-out elsewhere goes through once the same user is signed in again', async () => {
+    openPageOfAlice();
+    await send(new TitleChanged('typed by alice'));
+    signIn('');
+    await send(new SaveNoteOnly(bloc.state.note));
+    expect(bloc.state.errorMessage).toBe(noteFailures.signedOut.save);
+    signIn('alice');
+    await send(new SaveNoteOnly(bloc.state.note));
+    expect([bloc.state.isNoteSaved, bloc.state.errorMessage]).toEqual([true, '']);
+    expect(Object.values(await t.documents('notes')).map((note) => note.title)).toEqual(['typed by alice']);
+  });
+});
+
+describe('a comment longer than the store takes', () => {
+  const limit = 10;
+
+  /** A page over a store that takes comments of at most `limit` characters, as the cloud's does. */
+  function openLimitedPage(commentLimit: number | null = limit): void {
+    bloc.close();
+    bloc = new NoteBloc(new FirebaseRepository(t.store, () => {}, { commentLimit }));
+    states = [];
+    bloc.subscribe((state) => states.push(state));
+  }
+
+  it.each([
+    ['at the limit', 'x'.repeat(limit), true],
+    ['one over it', 'x'.repeat(limit + 1), false],
+    // Counted as the store counts: a character outside the BMP takes two.
+    ['of five emoji, ten code units', '\u{1F9EA}'.repeat(5), true],
+    ['of six emoji, twelve code units', '\u{1F9EA}'.repeat(6), false],
+  ])('a comment %s is valid: %s', async (_case, comment, valid) => {
+    openLimitedPage();
+    await send(new TitleChanged('Tris'), new CommentChanged(comment));
+    expect([bloc.state.isTitleValid, bloc.state.isCommentValid]).toEqual([true, valid]);
+  });
+
+  it.each([
+    ['alone', () => new SaveNoteOnly(bloc.state.note)],
+    ['with its calculation', () => new SaveNoteAndData(bloc.state.note, record())],
+  ])('a save %s is refused before anything is sent, naming the limit and keeping the note', async (_case, save) => {
+    openLimitedPage();
+    const comment = 'y'.repeat(limit + 1);
+    await send(new TitleChanged('Tris'), new CommentChanged(comment));
+    await send(save());
+    expect([bloc.state.isNoteSaved, bloc.state.isNoteLoading, bloc.state.errorMessage]).toEqual([
+      false,
+      false,
+      'A comment can have at most 10 characters. Shorten it to save the note.',
+    ]);
+    expect([bloc.state.note.title, bloc.state.note.comment]).toEqual(['Tris', comment]);
+    expect(t.writes).toEqual([]);
+
+    await send(new CommentChanged(comment.slice(1)));
+    expect(bloc.state.isCommentValid).toBe(true);
+    await send(save());
+    expect(bloc.state.isNoteSaved).toBe(true);
+    expect(Object.values(await t.documents('notes')).map((note) => note.comment)).toEqual([comment.slice(1)]);
+  });
+
+  it('a stored note opened for editing with a comment past the limit cannot be saved until shortened', async () => {
+    openLimitedPage();
+    await send(new EditNote(new Note({ id: 'n1', title: 'Old', comment: 'z'.repeat(limit + 5) })));
+    expect([bloc.state.isTitleValid, bloc.state.isCommentValid]).toEqual([true, false]);
+  });
+
+  it('a store without a limit takes any length', async () => {
+    openLimitedPage(null);
+    const comment = 'x'.repeat(200_001);
+    await send(new TitleChanged('Long'), new CommentChanged(comment));
+    expect(bloc.state.isCommentValid).toBe(true);
+    await send(new SaveNoteOnly(bloc.state.note));
+    expect(bloc.state.isNoteSaved).toBe(true);
+    expect(Object.values(await t.documents('notes')).map((note) => (note.comment as string).length)).toEqual([200_001]);
   });
 });
 

@@ -30,19 +30,33 @@ export const noteFailures = {
   gone: 'This note no longer exists. It was deleted, perhaps in another tab or on another device.',
   goneWithData: 'This note or its calculation no longer exists. It was deleted, perhaps in another tab or on another device.',
   otherUser: 'Another account is signed in now, perhaps in another tab. Sign in again with the account this note belongs to, then try again.',
+  signedOut: {
+    save: 'You have been signed out, perhaps in another tab. Sign in again to save this note.',
+    open: 'You have been signed out, perhaps in another tab. Sign in again to open this note.',
+    delete: 'You have been signed out, perhaps in another tab. Sign in again to delete this note.',
+  },
 } as const;
+
+/** What the comment field says of a comment longer than the store takes; Save stays off until it fits. */
+export function commentTooLong(limit: number): string {
+  return `A comment can have at most ${limit.toLocaleString('en-US')} characters. Shorten it to save the note.`;
+}
+
+/** What the page was doing when a store call failed, for a refusal that names it. */
+type NoteAction = keyof (typeof noteFailures)['signedOut'];
 
 function isNotFound(error: unknown): boolean {
   return error instanceof StoreError && error.code === 'not-found';
 }
 
 /**
- * What the user reads of a failed store call: a note deleted meanwhile as such, a
- * storage fault in its own words, anything else as `generic`.
+ * What the user reads of a failed store call: a note deleted meanwhile as such, a sign-out
+ * or switch of account made elsewhere as such, a storage fault in its own words, anything
+ * else as `generic`.
  */
-function failureText(error: unknown, generic: string, gone: string = noteFailures.gone): string {
+function failureText(error: unknown, action: NoteAction, generic: string, gone: string = noteFailures.gone): string {
   if (isNotFound(error)) return gone;
-  if (error instanceof UserChangedError) return noteFailures.otherUser;
+  if (error instanceof UserChangedError) return error.signedOut ? noteFailures.signedOut[action] : noteFailures.otherUser;
   return storageFaultMessage(error) ?? generic;
 }
 
@@ -65,6 +79,26 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     super(NoteState.initial());
     this._repository = repository;
     this._notices = notices;
+  }
+
+  /** The longest comment the store takes, or null when it takes any; the comment field shows it once passed. */
+  get commentLimit(): number | null {
+    return this._repository.commentLimit;
+  }
+
+  private _commentFits(comment: string): boolean {
+    const limit = this.commentLimit;
+    return limit === null || comment.length <= limit;
+  }
+
+  /**
+   * A comment the store would refuse is refused here, before anything is sent: the cloud's
+   * refusal could only say the save failed, and every try would fail alike. Null when it fits.
+   */
+  private _refusedComment(note: Note): NoteState | null {
+    const limit = this.commentLimit;
+    if (limit === null || note.comment.length <= limit) return null;
+    return this.state.copyWith({ isCommentValid: false, errorMessage: commentTooLong(limit) });
   }
 
   /**
@@ -90,10 +124,16 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     } else if (event instanceof CommentChanged) {
       yield this.state.copyWith({
         note: this.state.note.copyWith({ comment: event.comment }),
+        isCommentValid: this._commentFits(event.comment),
         isNoteSaved: false,
       });
     } else if (event instanceof EditNote) {
-      yield this.state.copyWith({ note: event.note, isTitleValid: isTitle(event.note.title), isNoteSaved: false });
+      yield this.state.copyWith({
+        note: event.note,
+        isTitleValid: isTitle(event.note.title),
+        isCommentValid: this._commentFits(event.note.comment),
+        isNoteSaved: false,
+      });
     } else if (event instanceof SaveNoteAndData) {
       yield* this._mapSaveNoteAndDataToState(event);
     } else if (event instanceof SaveNoteOnly) {
@@ -121,6 +161,11 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     // A repeated press with nothing changed since the last save writes nothing more.
     if (this.state.isNoteSaved) return;
     const note = this._noteToSave(event.note);
+    const refused = this._refusedComment(note);
+    if (refused !== null) {
+      yield refused;
+      return;
+    }
     yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
     try {
       if (note.id !== '') {
@@ -134,7 +179,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
     } catch (error) {
-      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.save) });
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, 'save', noteFailures.save) });
       throw error;
     }
   }
@@ -142,6 +187,11 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
   private async *_mapSaveNoteAndDataToState(event: SaveNoteAndData): States {
     if (this.state.isNoteSaved) return;
     const note = this._noteToSave(event.note);
+    const refused = this._refusedComment(note);
+    if (refused !== null) {
+      yield refused;
+      return;
+    }
     const data: CalculationRecord = event.data;
     yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
     try {
@@ -168,7 +218,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
     } catch (error) {
-      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.save, noteFailures.goneWithData) });
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, 'save', noteFailures.save, noteFailures.goneWithData) });
       throw error;
     }
   }
@@ -179,7 +229,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     try {
       note = await this._repository.getNote({ docID: event.note.id });
     } catch (error) {
-      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, noteFailures.load) });
+      yield this.state.copyWith({ isNoteLoading: false, errorMessage: failureText(error, 'open', noteFailures.load) });
       throw error;
     }
     yield this.state.copyWith({ note, isNoteLoading: false, isNoteLoaded: true });
@@ -202,7 +252,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
       isDataLoading: false,
       isDataLoaded: true,
       data,
-      ...(failure === null ? {} : { errorMessage: failureText(failure, noteFailures.data) }),
+      ...(failure === null ? {} : { errorMessage: failureText(failure, 'open', noteFailures.data) }),
     });
     if (failure !== null) throw failure;
   }
@@ -217,7 +267,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
       });
       this._followUp(outcome, noteNoticeTexts.deletedPending);
     } catch (error) {
-      yield this.state.copyWith({ isNoteDeleting: false, errorMessage: failureText(error, noteFailures.delete) });
+      yield this.state.copyWith({ isNoteDeleting: false, errorMessage: failureText(error, 'delete', noteFailures.delete) });
       throw error;
     }
     yield this.state.copyWith({ isNoteDeleted: true, isNoteDeleting: false });

@@ -30,3 +30,17 @@ export class AuthError extends Error {
     this.name = 'AuthError';
   }
 }
+
+/**
+ * A sign-out (or any change of user) refused because changes the leaving user saved on this
+ * device have not reached the cloud yet: signing out would drop them, or send them as the next user.
+ * The message is meant for the user as it stands.
+ */
+export class UnsentChangesError extends AuthError {
+  static readonly code = 'auth/unsent-changes';
+
+  constructor() {
+    super(UnsentChangesError.code, 'Some changes have not reached the cloud yet. Connect to the internet and try again.');
+    this.name = 'UnsentChangesError';
+  }
+}

@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { NoteBloc } from '../../blocs/note/note_bloc';
+import { NoteBloc, commentTooLong } from '../../blocs/note/note_bloc';
 import { CommentChanged, EditNote, SaveNoteAndData, SaveNoteOnly, TitleChanged } from '../../blocs/note/note_event';
 import type { NoteState } from '../../blocs/note/note_state';
 import type { CalculationRecord } from '../../models/algorithms/calculation_record';
@@ -122,11 +122,15 @@ const commentSlotProps = {
   htmlInput: { enterKeyHint: 'done' },
   formHelperText: { sx: { textAlign: 'right' }, 'aria-label': 'Comment length' } as object,
 };
+// Past the limit the helper's own text is what the field is described by, so it carries no label of its own.
+const tooLongCommentSlotProps = { htmlInput: { enterKeyHint: 'done' }, formHelperText: { sx: { textAlign: 'right' } } };
 const commentSx = { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'common.black', borderWidth: 1, borderRadius: '4px' } };
 
 const NoteCommentField = memo(function NoteCommentField({ bloc, initial }: { bloc: NoteBloc; initial: string }) {
   const [comment, setComment] = useState(initial);
   const commentBox = useRef<HTMLDivElement>(null);
+  const limit = bloc.commentLimit;
+  const tooLong = limit !== null && comment.length > limit;
 
   // Keep the last lines of a long comment in view.
   useLayoutEffect(() => {
@@ -147,8 +151,17 @@ const NoteCommentField = memo(function NoteCommentField({ bloc, initial }: { blo
           setComment(event.target.value);
           bloc.add(new CommentChanged(event.target.value));
         }}
-        helperText={String(comment.length)}
-        slotProps={commentSlotProps}
+        error={tooLong}
+        helperText={
+          tooLong ? (
+            <>
+              {comment.length}: <span role="alert">{commentTooLong(limit)}</span>
+            </>
+          ) : (
+            String(comment.length)
+          )
+        }
+        slotProps={tooLong ? tooLongCommentSlotProps : commentSlotProps}
         sx={commentSx}
       />
     </Box>

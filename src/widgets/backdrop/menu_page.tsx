@@ -32,21 +32,26 @@ function _signIn(navigator: NavigatorController): void {
   navigator.pushReplacementNamed('/login');
 }
 
-export const kSignOutFailed = 'Signing out failed. Please try again.';
-
 /** Signs out first and opens the sign-in page only then, so nobody stays signed in behind it. */
 async function _signOut(
   authentication: AuthenticationBloc,
   navigator: NavigatorController,
-  onFailure: () => void,
+  onFailure: (message: string) => void,
 ): Promise<void> {
-  if (await authentication.signOut()) navigator.pushReplacementNamed('/login');
-  else onFailure();
+  const outcome = await authentication.signOut();
+  if (outcome.signedOut) navigator.pushReplacementNamed('/login');
+  else onFailure(outcome.message);
+}
+
+/** A refusal to tell; each has its own id, so a second refusal is a new bar, told again. */
+interface SignOutFailure {
+  readonly id: number;
+  readonly message: string;
 }
 
 interface MenuActions {
   authentication: AuthenticationBloc;
-  onSignOutFailure: () => void;
+  onSignOutFailure: (message: string) => void;
   launch: (open: () => Promise<void>) => void;
 }
 
@@ -85,7 +90,7 @@ export function CategoryMenuPage() {
   const authentication = useBloc(AuthenticationBloc);
   useBlocState(authentication);
   const signedIn = authentication.userId !== '';
-  const [signOutFailed, setSignOutFailed] = useState(false);
+  const [signOutFailure, setSignOutFailure] = useState<SignOutFailure | null>(null);
   const { launch, snackBar: launchFailure } = useLinkLauncher();
   const entries = [kProductName, kFeedBack, kPrivacyPolicy, signedIn ? kSignOut : kSignIn];
   return (
@@ -101,7 +106,7 @@ export function CategoryMenuPage() {
               onClick={() =>
                 _onCategoryTap(category, navigator, {
                   authentication,
-                  onSignOutFailure: () => setSignOutFailed(true),
+                  onSignOutFailure: (message) => setSignOutFailure((last) => ({ id: (last?.id ?? 0) + 1, message })),
                   launch,
                 })
               }
@@ -116,12 +121,13 @@ export function CategoryMenuPage() {
           </Box>
         ))}
       </Box>
-      {signOutFailed && (
+      {signOutFailure && (
         <LazySnackBar
-          open={signOutFailed}
+          key={signOutFailure.id}
+          open
           autoHideDuration={4000}
-          onClose={() => setSignOutFailed(false)}
-          message={kSignOutFailed}
+          onClose={() => setSignOutFailure(null)}
+          message={signOutFailure.message}
         />
       )}
       {launchFailure}

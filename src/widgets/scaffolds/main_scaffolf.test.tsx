@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, beforeAll } from 'vitest';
 import { AuthenticationBloc } from '../../blocs/authentication/authentication_bloc';
-import { kSignOutFailed } from '../backdrop/menu_page';
+import { kSignOutFailed, type SignOutOutcome } from '../../blocs/authentication/authentication_bloc';
 import { NightModeBloc } from '../../blocs/night_mode/night_mode_bloc';
 import { ChangeNightMode } from '../../blocs/night_mode/night_mode_event';
 import { NotesBloc } from '../../blocs/notes/notes_bloc';
@@ -145,23 +145,24 @@ describe('side menu', () => {
   });
 
   it.each([
-    { outcome: true, stack: ['/login'], message: false },
-    { outcome: false, stack: ['/'], message: true },
+    { outcome: { signedOut: true } as const, stack: ['/login'], message: null },
+    { outcome: { signedOut: false, message: kSignOutFailed } as const, stack: ['/'], message: kSignOutFailed },
+    { outcome: { signedOut: false, message: 'Some changes have not reached the cloud yet.' } as const, stack: ['/'], message: 'Some changes have not reached the cloud yet.' },
   ])(
-    'Sign Out opens the sign-in page only once signing out succeeded ($outcome)',
+    'Sign Out opens the sign-in page only once signing out succeeded, else tells why ($outcome.signedOut, $message)',
     async ({ outcome, stack, message }) => {
       AuthenticationBloc.instance.userId = 'uid-1';
-      let finish: (ok: boolean) => void = () => {};
+      let finish: (outcome: SignOutOutcome) => void = () => {};
       const signOut = vi
         .spyOn(AuthenticationBloc.instance, 'signOut')
-        .mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+        .mockImplementation(() => new Promise<SignOutOutcome>((resolve) => (finish = resolve)));
       const controller = await mountWithMenu();
       await userEvent.click(within(menu()).getByRole('button', { name: 'Sign Out', hidden: true }));
       expect(signOut).toHaveBeenCalledTimes(1);
       expect(names(controller)).toEqual(['/']);
       await act(async () => finish(outcome));
       expect(names(controller)).toEqual(stack);
-      expect(screen.queryByText(kSignOutFailed) !== null).toBe(message);
+      expect(screen.queryByRole('alert', { hidden: true })?.textContent ?? null).toBe(message);
     },
   );
 

@@ -1,3 +1,4 @@
+import { FirebaseError } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
   onAuthStateChanged,
@@ -14,20 +15,49 @@ function userOf(user: User): AuthUser {
   return { uid: user.uid, email: user.email };
 }
 
-async function mapped<T>(request: () => Promise<T>, aliases?: Readonly<Record<string, string>>): Promise<T> {
-  try {
-    return await request();
-  } catch (error) {
-    throw toAuthError(error, aliases);
-  }
-}
+/** The SDK's answer when a callback run before a change of user refused it; the callback's own error is lost. */
+const kChangeOfUserBlocked = 'auth/login-blocked';
 
 /** Firebase Authentication behind the AuthService port; the SDK keeps the session. */
 export class FirebaseAuthService implements AuthService {
-  constructor(private readonly auth: Auth) {}
+  /** Why `beforeUserLeaves` last refused a change of user, handed on in place of the SDK's "login-blocked". */
+  private refusal: unknown = null;
+
+  /**
+   * `beforeUserLeaves` runs before the SDK lets a signed-in user go (a sign-out, a sign-in as
+   * someone else), and the change waits for it; when it fails, the change is refused and the
+   * request fails with its error.
+   */
+  constructor(
+    private readonly auth: Auth,
+    beforeUserLeaves?: () => Promise<void>,
+  ) {
+    if (beforeUserLeaves === undefined) return;
+    auth.beforeAuthStateChanged(async (next) => {
+      const leaving = auth.currentUser?.uid;
+      if (leaving === undefined || leaving === next?.uid) return;
+      try {
+        await beforeUserLeaves();
+      } catch (error) {
+        this.refusal = error;
+        throw error;
+      }
+    });
+  }
+
+  private async mapped<T>(request: () => Promise<T>, aliases?: Readonly<Record<string, string>>): Promise<T> {
+    try {
+      return await request();
+    } catch (error) {
+      if (!(error instanceof FirebaseError && error.code === kChangeOfUserBlocked)) throw toAuthError(error, aliases);
+      const refusal = this.refusal ?? error;
+      this.refusal = null;
+      throw toAuthError(refusal, aliases);
+    }
+  }
 
   currentUser(): Promise<AuthUser | null> {
-    return mapped(async () => {
+    return this.mapped(async () => {
       // Until the persisted session has been read, currentUser is null even for a signed-in user.
       await this.auth.authStateReady();
       return this.auth.currentUser ? userOf(this.auth.currentUser) : null;
@@ -35,14 +65,14 @@ export class FirebaseAuthService implements AuthService {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return mapped(
+    return this.mapped(
       async () => userOf((await signInWithEmailAndPassword(this.auth, email, password)).user),
       SIGN_IN_CODE_ALIASES,
     );
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return mapped(async () => userOf((await createUserWithEmailAndPassword(this.auth, email, password)).user));
+    return this.mapped(async () => userOf((await createUserWithEmailAndPassword(this.auth, email, password)).user));
   }
 
   /** Resolves alike for an address with and without an account; other failures in the app's words. */
@@ -56,7 +86,7 @@ export class FirebaseAuthService implements AuthService {
   }
 
   signOut(): Promise<void> {
-    return mapped(() => signOut(this.auth));
+    return this.mapped(() => signOut(this.auth));
   }
 
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {

@@ -20,6 +20,7 @@ import {
   VolumeFromMassConcentrationModel,
 } from '../../../models/algorithms';
 import { Note } from '../../../models/note';
+import { kCloudCommentLimit } from '../../../repositories/crud_firestore';
 import { autoId } from '../auto_id';
 import type { DocumentData } from '../document_store';
 import { toFirestore } from './convert';
@@ -129,7 +130,9 @@ if (!firestoreEmulatorHost) {
       ['a date that is not a timestamp', { date: '2024-01-01' }],
       ['a title that is not text', { title: 1 }],
       ['a comment that is not text', { comment: null }],
-      ['an oversized comment', { comment: 'x'.repeat(200_001) }],
+      ['an oversized comment', { comment: 'x'.repeat(kCloudCommentLimit + 1) }],
+      // Counted as the app counts it, in UTF-16 code units: each of these takes two.
+      ['an oversized comment of emoji', { comment: '\u{1F9EA}'.repeat(kCloudCommentLimit / 2 + 1) }],
       ['an oversized title', { title: 'x'.repeat(1001) }],
     ])('refuses a note with %s', async (_what, fields) => {
       const path = `Users/${alice.uid}/notes/n1`;
@@ -146,11 +149,12 @@ if (!firestoreEmulatorHost) {
       }
     });
 
-    it('keeps the longest comment it allows', async () => {
+    it.each([
+      ['letters', 'x'.repeat(kCloudCommentLimit)],
+      ['emoji', '\u{1F9EA}'.repeat(kCloudCommentLimit / 2)],
+    ])('keeps the longest comment it allows, of %s', async (_what, comment) => {
       const path = `Users/${alice.uid}/notes/long`;
-      expect(await outcome(setDoc(doc(asAlice, path), noteOf('long', { comment: 'x'.repeat(200_000) })))).toBe(
-        'allowed',
-      );
+      expect(await outcome(setDoc(doc(asAlice, path), noteOf('long', { comment })))).toBe('allowed');
     });
 
     it.each<[string, DocumentData]>([

@@ -1,15 +1,8 @@
 import { clearIndexedDbPersistence, terminate, waitForPendingWrites, type Firestore } from 'firebase/firestore';
+import { UnsentChangesError } from '../auth_service';
 
 /** How long a change of user waits for the leaving user's writes to reach the server. */
 const PENDING_WRITES_WAIT_MS = 5000;
-
-/** Refuses a change of user while the leaving user's changes are still unsent. */
-export class UnsentChangesError extends Error {
-  constructor() {
-    super('Some changes have not reached the cloud yet. Connect to the internet and try again.');
-    this.name = 'UnsentChangesError';
-  }
-}
 
 /**
  * The Firestore instance of one signed-in user. The SDK keeps one document cache for all

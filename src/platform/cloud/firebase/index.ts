@@ -67,11 +67,8 @@ export function createFirebaseBackend(
     connectAuthEmulator(auth, `http://${config.authEmulatorHost}`, { disableWarnings: true });
   }
   const session = new FirestoreSession(() => openConnectedFirestore(app, config));
-  // Runs before the SDK switches user, and the sign-in or sign-out waits for it: when a
-  // user leaves, what the cache holds of them goes before anybody else can query it.
-  auth.beforeAuthStateChanged(async (next) => {
-    const leaving = auth.currentUser?.uid;
-    if (leaving !== undefined && leaving !== next?.uid) await session.endUser();
-  });
-  return { app, authService: new FirebaseAuthService(auth), documentStore: new FirebaseDocumentStore(session) };
+  // When a user leaves, what the cache holds of them goes before anybody else can query it;
+  // while their changes are unsent, the sign-out is refused with that reason.
+  const authService = new FirebaseAuthService(auth, () => session.endUser());
+  return { app, authService, documentStore: new FirebaseDocumentStore(session) };
 }

@@ -388,6 +388,15 @@ async function calculatePresses(browser, url, viaCatalogue) {
   }
 }
 
+/**
+ * The goals beside the floor: p95 within one frame of the floor's, median within 1.2x of its. Event Timing reports
+ * durations in 8 ms steps and nothing under 16 ms, so a ratio of two p95s near one frame would be a coin toss.
+ */
+function floorGoals(name, durations, floorDurations) {
+  print(`${name}_floor_p95_diff_ms`, p95(durations) - p95(floorDurations), 'ms p95 - floor p95', '<= 16.7');
+  print(`${name}_floor_median_ratio`, median(durations) / median(floorDurations), 'x median / floor median', '<= 1.2');
+}
+
 async function inputFigures(browser, app, fixture) {
   const floorUrl = new URL('input.html', fixture).href;
   const keys = await keystrokes(browser, app, true);
@@ -403,7 +412,7 @@ async function inputFigures(browser, app, fixture) {
   print('keystroke_under_16ms', keys.underThreshold, 'keys with no entry (counted as 16 ms)');
   print('keystroke_floor_p95_ms', p95(keysFloor.durations), 'ms, one MUI TextField');
   print('keystroke_floor_median_ms', median(keysFloor.durations), 'ms');
-  print('keystroke_floor_ratio', p95(keys.durations) / p95(keysFloor.durations), 'x p95 / floor p95', '<= 1.2');
+  floorGoals('keystroke', keys.durations, keysFloor.durations);
 
   const calc = await calculatePresses(browser, app, true);
   const calcFloor = await calculatePresses(browser, floorUrl, false);
@@ -414,7 +423,7 @@ async function inputFigures(browser, app, fixture) {
   print('calculate_floor_p95_ms', p95(calcFloor.durations), 'ms, one MUI Button');
   // A button press to its next paint on the floor page: what any tap costs, Save's included.
   print('calculate_floor_median_ms', median(calcFloor.durations), 'ms');
-  print('calculate_floor_ratio', p95(calc.durations) / p95(calcFloor.durations), 'x p95 / floor p95', '<= 1.2');
+  floorGoals('calculate', calc.durations, calcFloor.durations);
 }
 
 // ---------------------------------------------------------------------------------------------------- notes

@@ -47,6 +47,9 @@ async function atRest(page: Page) {
 
 /** One line per offending element, so a failure names the rule, the node and why. */
 async function expectAccessible(page: Page, where: string) {
+  // No pointer rests on a phone's page: the hover a click leaves behind (a tooltip on its way) is taken away.
+  await page.mouse.move(-1, -1);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   // Colours are measured at rest, not halfway through a fade or a slide.
   await atRest(page);
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();

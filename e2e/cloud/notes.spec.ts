@@ -227,7 +227,8 @@ test('a save kept on the device is never sent as the next user', async ({ page, 
   // While her change is unsent, Alice is not signed out: it would leave with her.
   await page.getByRole('button', { name: 'show categories menu' }).click();
   await page.getByRole('navigation', { name: 'categories menu' }).getByRole('button', { name: 'Sign Out' }).click();
-  await page.waitForTimeout(6_000);
+  // Refused once her change has had its moment to reach the cloud; restored before that, it would go out.
+  await expect(page.getByRole('alert').filter({ hasText: 'Signing out failed. Please try again.' })).toBeVisible();
   await expect(page).not.toHaveURL(/\/login$/);
   await restoreFirestore(context);
   await expect.poll(() => storedNotes(t('Kept for Alice')), { timeout: 30_000 }).toHaveLength(1);

@@ -50,9 +50,9 @@ export async function openHome(page: Page, path = '/') {
  * before the app's code has run, and keeps only the first tap on it for the app; a tap on a row React has made
  * its own (hydrated or rendered, which marks the element with React's keys) always reaches the app.
  */
-export async function appDrivesHome(page: Page) {
+async function appDrivesHome(page: Page) {
   const owned = () => rows(page).first().evaluate((row) => Object.keys(row).some((key) => key.startsWith('__reactFiber$')));
-  await expect.poll(owned, { message: 'the home page is the app\'s' }).toBe(true);
+  await expect.poll(owned, { message: "the home page is the app's" }).toBe(true);
 }
 
 // Calculators.

@@ -19,10 +19,39 @@ import {
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
+/**
+ * Resolves once the page is at rest: no transition or finite animation running (a dialog fading in) and two
+ * frames in a row without a change of inline style or class (the backdrop slides by writing styles each frame).
+ */
+async function atRest(page: Page) {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    let changed: boolean;
+    const observer = new MutationObserver(() => (changed = true));
+    observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+    try {
+      for (let quiet = 0; quiet < 2; ) {
+        const running = document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+        await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+        changed = false;
+        await frame();
+        quiet = changed || running.length > 0 ? 0 : quiet + 1;
+      }
+    } finally {
+      observer.disconnect();
+    }
+  });
+}
+
 /** One line per offending element, so a failure names the rule, the node and why. */
 async function expectAccessible(page: Page, where: string) {
-  // Let transitions (dialogs fading in, the backdrop sliding) settle so colours are measured at rest.
-  await page.waitForTimeout(400);
+  // No pointer rests on a phone's page: the hover a click leaves behind (a tooltip on its way) is taken away.
+  await page.mouse.move(-1, -1);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  // Colours are measured at rest, not halfway through a fade or a slide.
+  await atRest(page);
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

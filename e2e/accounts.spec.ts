@@ -5,6 +5,7 @@ import {
   collectConsole,
   fillRegistration,
   fillSignIn,
+  logLine,
   menuEntries,
   openLogin,
   registerForm,
@@ -54,14 +55,11 @@ test('register, stay signed in across a reload, sign out and sign in again, with
   await fillRegistration(page, EMAIL);
   await expect(page).toHaveURL(/\/home$/);
   await expectSignedIn(page, true);
-  await expect.poll(() => lines.some((l) => l.startsWith('Transition') && l.includes('Authenticated { displayName: '))).toBe(true);
-
-  const signedInAs = lines.find((l) => l.includes('nextState: Authenticated'))!.match(/displayName: (\w+)/)![1];
+  const signedIn = await logLine(lines, /^Transition .*nextState: Authenticated \{ displayName: \w+/);
+  const signedInAs = signedIn.match(/nextState: Authenticated \{ displayName: (\w+)/)![1];
 
   await page.reload();
-  await expect
-    .poll(() => lines.some((l) => l === `Transition { currentState: Uninitialized, event: AppStarted, nextState: Authenticated { displayName: ${signedInAs} } }`))
-    .toBe(true);
+  await logLine(lines, `Transition { currentState: Uninitialized, event: AppStarted, nextState: Authenticated { displayName: ${signedInAs} } }`);
   // The notes page opens only for a signed-in user (it asks at the tap).
   await page.getByRole('button', { name: 'Notes' }).click();
   await expect(page).toHaveURL(/\/notes$/);
@@ -69,7 +67,8 @@ test('register, stay signed in across a reload, sign out and sign in again, with
 
   await menuEntries(page).filter({ hasText: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect.poll(() => lines.some((l) => l.includes('nextState: Unauthenticated'))).toBe(true);
+  // The start-up's own line says Unauthenticated too: this one is the sign-out's.
+  await logLine(lines, /^Transition \{ currentState: Authenticated .*, event: LoggedOut, nextState: Unauthenticated \}$/);
 
   await toSignIn(page);
   await fillSignIn(page, EMAIL);
@@ -77,8 +76,9 @@ test('register, stay signed in across a reload, sign out and sign in again, with
   await expect(page).toHaveURL(/\/home$/);
   await expectSignedIn(page, true);
 
-  expect(lines).toContain(`Submitted { email: ${EMAIL} }`);
-  expect(lines).toContain(`LoginButtonPressed { email: ${EMAIL} }`);
+  await logLine(lines, `Submitted { email: ${EMAIL} }`);
+  await logLine(lines, `LoginButtonPressed { email: ${EMAIL} }`);
+  // Every line logged up to the sign-in press is in by now.
   expect(lines.filter((l) => l.includes(PASSWORD))).toEqual([]);
   expect(urls.filter((u) => u.includes(PASSWORD))).toEqual([]);
 });
@@ -190,9 +190,8 @@ test('"Forgot Password?" never claims a link was sent that was not', async ({ pa
 
   await form.getByLabel('E-mail *', { exact: true }).fill(EMAIL);
   await expect(form.getByText('Invalid Email')).toHaveCount(0);
-  await page.waitForTimeout(400);
   await forgot.click();
   await expect(status).toHaveText(/^No password reset link was sent: .*no e-mail was sent\.$/);
   await expect(status).not.toContainText('A password reset link has been sent to');
-  expect(lines).toContain('ResetPassword');
+  await logLine(lines, 'ResetPassword');
 });

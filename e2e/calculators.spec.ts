@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MU, SIGNED_IN_STATE, calculate, choose, collectConsole, field, fill, openCalculator, pcrExample, picker, saveNote } from './support';
+import { MU, SIGNED_IN_STATE, calculate, choose, collectConsole, field, fill, openCalculator, openHome, pcrExample, picker, saveNote } from './support';
 
 async function open(page: Page, name: string) {
-  await page.goto('/');
+  await openHome(page);
   await openCalculator(page, name);
 }
 

@@ -63,6 +63,8 @@ test('a saved catalogue it cannot use is set aside: every calculator is listed, 
 }) => {
   await page.goto('/');
   await expect(rows(page)).toHaveCount(5);
+  // The app's file is there to be overwritten once the rows come from it, not from the snapshot drawn first.
+  await expect(page.locator('[data-from-snapshot]')).toHaveCount(0);
   const bytes = await unusableCatalogue();
   // Written where the app keeps its file, with its generation raised, as a save would.
   await page.evaluate(async (file) => {

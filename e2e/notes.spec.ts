@@ -148,7 +148,7 @@ test('one user’s notes never appear for the next', async ({ page }) => {
 test('a second tab sees a new note without a reload', async ({ page, context }) => {
   await openHome(page, '/home');
   const other = await context.newPage();
-  await other.goto('/');
+  await openHome(other);
   await openNotes(other);
   await expect(noteRows(other)).toHaveCount(0);
 
@@ -166,7 +166,7 @@ test('"My Notes", built ahead while Home is shown, opens with what another tab s
   await expect(page.locator('ul[aria-label="Notes"]')).toBeAttached();
   await expect(page.locator('ul[aria-label="Notes"]')).toBeHidden();
   const other = await context.newPage();
-  await other.goto('/');
+  await openHome(other);
   await addPlainNote(other, 'Written elsewhere', 'meanwhile');
 
   await openNotes(page);
@@ -193,7 +193,7 @@ test('an edit of a note deleted meanwhile in another tab says it no longer exist
 
   // Meanwhile the note is deleted in another tab: the update has nothing left to update.
   const other = await context.newPage();
-  await other.goto('/');
+  await openHome(other);
   await openNotes(other);
   await openNote(other, 'Shared note');
   await other.getByRole('button', { name: 'Delete note' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { computeOneMolar } from './support';
+import { computeOneMolar, openHome } from './support';
 
 /** Every report of a blocked load or style, from the page's own policy. */
 async function collectViolations(page: Page): Promise<string[]> {
@@ -56,8 +56,7 @@ test('under the policy the app styles itself, opens its database, calculates and
   page,
 }) => {
   const violations = await collectViolations(page);
-  await page.goto('/');
-  await expect(page.getByRole('tabpanel').getByRole('listitem')).toHaveCount(5);
+  await openHome(page);
   // The component library's injected styles apply: the app bar has the theme colour.
   const bar = page.getByRole('banner').first();
   await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(92, 107, 192)');

@@ -176,7 +176,7 @@ test.describe('every system back press changes the page', () => {
   const calculatorShown = (page: Page) => page.getByRole('textbox', { name: 'Stock Concentration' });
 
   test('after the in-app Back arrow', async ({ page }) => {
-    await page.goto('/');
+    await openHome(page);
     await calculator(page).click();
     await expect(calculatorShown(page)).toBeVisible();
     // The system back press pops the calculator...
@@ -192,7 +192,7 @@ test.describe('every system back press changes the page', () => {
   });
 
   test('after "Login" of the sign-in dialog', async ({ page }) => {
-    await page.goto('/');
+    await openHome(page);
     await calculator(page).click();
     await expect(calculatorShown(page)).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
@@ -207,7 +207,7 @@ test.describe('every system back press changes the page', () => {
   });
 
   test('back closes the sign-in dialog, and the next back leaves the app', async ({ page }) => {
-    await page.goto('/');
+    await openHome(page);
     await calculator(page).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await notesTab(page).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { badge, catalogue, collectConsole, openHome, rows, star } from './support';
+import { badge, catalogue, collectConsole, logLine, openHome, rows, star } from './support';
 
 const tab = (page: Page, name: 'All' | 'Favorites') => page.getByRole('tab', { name: new RegExp(`^${name}`) });
 
@@ -53,7 +53,7 @@ test('night mode turns dark, is remembered across a reload and turns back', asyn
   await bulb.click();
   await expect(bulb).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(background).not.toBe(light);
-  expect(lines).toContain('Saving night_mode value as 1 successfully');
+  await logLine(lines, 'Saving night_mode value as 1 successfully');
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'night mode' })).toHaveAttribute('aria-pressed', 'true');

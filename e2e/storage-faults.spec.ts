@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { catalogue, fillRegistration, notice, rows } from './support';
+import { catalogue, fillRegistration, notice, openHome, rows } from './support';
 
 /** Before any page script: IndexedDB refuses to open, as where site data is blocked. */
 async function blockIndexedDb(page: Page) {
@@ -41,7 +41,7 @@ test.describe('without IndexedDB', () => {
   });
 
   test('a calculation still works', async ({ page }) => {
-    await page.goto('/');
+    await openHome(page);
     await page.getByRole('button', { name: 'Dilute a stock solution', exact: true }).click();
     await page.getByRole('combobox', { name: 'Stock Concentration unit', exact: true }).selectOption('M');
     for (const [name, text] of [

@@ -2,26 +2,29 @@
 // Firebase emulators for the cloud adapter's tests and the cloud browser walk.
 //
 //   node scripts/firebase-emulator.mjs install  install firebase-tools once into .tools/firebase (idempotent)
-//   node scripts/firebase-emulator.mjs start    start both emulators in the background, each on a free port,
+//   node scripts/firebase-emulator.mjs start    start both emulators in the background, each on a free port
+//                                               (installing firebase-tools first if it is not there yet),
 //                                               firestore.rules loaded; writes .tools/firebase/emulators.json:
 //                                                 { "authHost": "127.0.0.1:PORT",
 //                                                   "firestoreHost": "127.0.0.1:PORT" | null,
 //                                                   "pids": [PID, ...] }
 //                                               (pids are process-group leaders; firestoreHost is null when no
-//                                               Firestore emulator is installed, outside CI). Reuses running ones.
+//                                               Firestore emulator or no Java is installed, outside CI). Reuses
+//                                               running ones.
 //   node scripts/firebase-emulator.mjs env      prints, for `eval`, the variables of the running emulators:
 //                                                 export FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:PORT
 //                                                 export FIRESTORE_EMULATOR_HOST=127.0.0.1:PORT
 //   node scripts/firebase-emulator.mjs stop     ends the emulators listed in emulators.json (by process group)
 //   node scripts/firebase-emulator.mjs test     install, start, run the Firebase suites (Authentication and
 //                                               Firestore contracts, access rules), stop
-//   node scripts/firebase-emulator.mjs auto     as test under CI=true or when firebase-tools is installed;
-//                                               otherwise a loud skip
+//   node scripts/firebase-emulator.mjs auto     as test (what `npm test` runs); outside CI, a firebase-tools
+//                                               that cannot be installed (no registry reachable) is a loud skip
 //
-// The Authentication emulator comes from firebase-tools. Its own Firestore emulator wants a download, so the
-// Firestore emulator is the Google Cloud CLI's launcher, found from FIRESTORE_EMULATOR_LAUNCHER, PATH, or the
-// file list of the Debian package google-cloud-cli-firestore-emulator. Without it the Firestore suites are
-// skipped with a loud line, which under CI=true is a failure (as a missing firebase-tools is).
+// The Authentication emulator comes from firebase-tools, installed on first use. Its own Firestore emulator
+// wants a download, so the Firestore emulator is the Google Cloud CLI's launcher (a Java program, run by
+// $JAVA or java on PATH), found from FIRESTORE_EMULATOR_LAUNCHER, PATH, or the file list of the Debian
+// package google-cloud-cli-firestore-emulator. Without it or without Java the Firestore suites are skipped
+// with a loud line, which under CI=true is a failure (as a firebase-tools that cannot be installed is).
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
@@ -59,12 +62,17 @@ function installedVersion() {
   return JSON.parse(readFileSync(manifest, 'utf8')).version;
 }
 
-function install() {
-  if (installedVersion() === FIREBASE_TOOLS_VERSION && existsSync(firebaseCli)) {
-    log(`firebase-tools ${FIREBASE_TOOLS_VERSION} already in ${toolsDir}`);
+const isInstalled = () => installedVersion() === FIREBASE_TOOLS_VERSION && existsSync(firebaseCli);
+
+/** Installs firebase-tools into .tools/firebase unless it is there; `quiet` says nothing when it is. */
+function install({ quiet = false } = {}) {
+  if (isInstalled()) {
+    if (!quiet) log(`firebase-tools ${FIREBASE_TOOLS_VERSION} already in ${toolsDir}`);
     return;
   }
-  log(`installing firebase-tools@${FIREBASE_TOOLS_VERSION} into ${toolsDir}`);
+  log(
+    `installing firebase-tools@${FIREBASE_TOOLS_VERSION} into ${toolsDir} (first use; out of the app's dependencies)`,
+  );
   // npm does not repair a package whose files went missing (an interrupted install), so start clean.
   rmSync(join(toolsDir, 'node_modules'), { recursive: true, force: true });
   mkdirSync(toolsDir, { recursive: true });
@@ -72,12 +80,17 @@ function install() {
   if (!existsSync(join(toolsDir, 'package.json'))) {
     writeFileSync(join(toolsDir, 'package.json'), '{ "name": "quorix-firebase-tools", "private": true }\n');
   }
+  // The line above is all a first run says about it; npm's own output is shown only when it fails.
   const result = spawnSync(
     'npm',
     ['install', '--prefix', toolsDir, '--no-audit', '--no-fund', `firebase-tools@${FIREBASE_TOOLS_VERSION}`],
-    { stdio: 'inherit', cwd: toolsDir },
+    { cwd: toolsDir, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
-  if (result.status !== 0) throw new Error(`npm install of firebase-tools failed (exit ${result.status})`);
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`npm install of firebase-tools failed (exit ${result.status ?? result.error?.message})`);
+  }
 }
 
 function isExecutable(file) {
@@ -104,6 +117,27 @@ function findFirestoreLauncher() {
     const file = listing.stdout.split('\n').find((line) => line.endsWith(`/${LAUNCHER_NAME}`));
     if (file && isExecutable(file)) return file;
   }
+  return undefined;
+}
+
+/** Whether the Java that the launcher runs ($JAVA, or java on PATH) is there. */
+function javaRuns() {
+  return spawnSync(process.env.JAVA || 'java', ['-version'], { stdio: 'ignore' }).status === 0;
+}
+
+/** The Firestore emulator's launcher, or undefined (after a loud line, or a throw under CI) when it cannot run. */
+function usableFirestoreLauncher() {
+  const launcher = findFirestoreLauncher();
+  const missing = !launcher
+    ? `no Firestore emulator found (set FIRESTORE_EMULATOR_LAUNCHER, put ${LAUNCHER_NAME} on PATH, ` +
+      `or install the Debian package ${DEBIAN_PACKAGE})`
+    : !javaRuns()
+      ? `no Java to run the Firestore emulator (install Java 17, e.g. the Debian package openjdk-17-jre-headless, ` +
+        `or set JAVA)`
+      : undefined;
+  if (!missing) return launcher;
+  if (inCI) throw new Error(`${missing}; CI=true needs it`);
+  loud(`${missing}: the Firestore suites will be SKIPPED`);
   return undefined;
 }
 
@@ -192,17 +226,8 @@ async function start() {
     return already;
   }
   await stop({ quiet: true });
-  if (installedVersion() !== FIREBASE_TOOLS_VERSION || !existsSync(firebaseCli)) {
-    throw new Error('firebase-tools is not installed: run "node scripts/firebase-emulator.mjs install" first');
-  }
-  const launcher = findFirestoreLauncher();
-  if (!launcher) {
-    const line =
-      `no Firestore emulator found (set FIRESTORE_EMULATOR_LAUNCHER, put ${LAUNCHER_NAME} on PATH, ` +
-      `or install the Debian package ${DEBIAN_PACKAGE})`;
-    if (inCI) throw new Error(`${line}; CI=true needs it`);
-    loud(`${line}: the Firestore suites will be SKIPPED`);
-  }
+  install({ quiet: true });
+  const launcher = usableFirestoreLauncher();
   mkdirSync(toolsDir, { recursive: true });
   const auth = await startAuth();
   const firestore = launcher ? await startFirestore(launcher) : undefined;
@@ -254,7 +279,6 @@ async function stop({ quiet = false } = {}) {
 }
 
 async function test() {
-  install();
   const state = await start();
   try {
     log('Authentication contract suite: RUN');
@@ -272,6 +296,19 @@ async function test() {
   }
 }
 
+/** As test; outside CI, a firebase-tools that cannot be installed skips the suites loudly rather than failing. */
+async function auto() {
+  if (!inCI) {
+    try {
+      install({ quiet: true });
+    } catch (error) {
+      loud(`${error instanceof Error ? error.message : String(error)}: Firebase suites NOT run`);
+      return 0;
+    }
+  }
+  return test();
+}
+
 const command = process.argv[2] ?? 'test';
 try {
   if (command === 'install') install();
@@ -279,14 +316,8 @@ try {
   else if (command === 'env') await printEnv();
   else if (command === 'stop') await stop();
   else if (command === 'test') process.exitCode = await test();
-  else if (command === 'auto') {
-    if (inCI || installedVersion() !== undefined) process.exitCode = await test();
-    else
-      loud(
-        'firebase-tools not installed in .tools/firebase: Firebase suites NOT run ' +
-          '(run "node scripts/firebase-emulator.mjs install" once to enable them)',
-      );
-  } else {
+  else if (command === 'auto') process.exitCode = await auto();
+  else {
     console.error(`unknown command "${command}": use install, start, env, stop, test or auto`);
     process.exitCode = 2;
   }

@@ -7,6 +7,7 @@ import {
   menu,
   newEmail,
   noteRows,
+  openHome,
   openNote,
   openNotes,
   saveButton,
@@ -119,7 +120,7 @@ test('a user signs in again after a reload, saves a result, and edits, reopens a
   await expect(noteRows(page)).toHaveCount(0);
 
   const other = await context.newPage();
-  await other.goto('/');
+  await openHome(other);
   await openNotes(other);
 
   await addPlainNote(page, t('Older note'), 'written first');

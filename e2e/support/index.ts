@@ -243,3 +243,14 @@ export function collectConsole(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/**
+ * Waits for the app's log to print a line equal to `match` (or matching it) and returns it. The log prints
+ * after the next paint, in a task of low priority, so a line comes a little after what it records; lines
+ * keep their order, so once a line is in, every line logged before it is too.
+ */
+export async function logLine(lines: string[], match: string | RegExp): Promise<string> {
+  const find = () => lines.find((line) => (typeof match === 'string' ? line === match : match.test(line)));
+  await expect.poll(find, { message: `the log prints ${String(match)}` }).toBeDefined();
+  return find()!;
+}

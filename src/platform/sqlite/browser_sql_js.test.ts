@@ -19,15 +19,21 @@ describe('the SQLite engine loader', () => {
       if (outcome === 'stall') return new Promise<never>(() => {});
       return wasm();
     });
-    const load = createSqlJsLoader({ fetchWasm, timeoutMs: 200 });
+    // Long enough for the real WASM to compile on a busy machine; the stalled attempt's limit is
+    // reached on a clock of the test's own.
+    const load = createSqlJsLoader({ fetchWasm, timeoutMs: 60_000 });
 
     const failed = await load().catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(SqlEngineLoadError);
     expect((failed as Error).message).toBe('the SQLite engine could not be loaded: Failed to fetch');
 
-    const stalled = await load().catch((e: unknown) => e);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stalling = load().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const stalled = await stalling;
+    vi.useRealTimers();
     expect(stalled).toBeInstanceOf(SqlEngineLoadError);
-    expect((stalled as Error).message).toBe('the SQLite engine did not arrive within 0.2 s');
+    expect((stalled as Error).message).toBe('the SQLite engine did not arrive within 60 s');
     expect(signals[1]!.aborted).toBe(true);
 
     const sqlJs = await load();

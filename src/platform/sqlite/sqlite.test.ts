@@ -263,6 +263,8 @@ describe('a save that does not answer', () => {
   it('takes up a timed-out save that landed after all, so memory and storage agree', async () => {
     const inner = freshStore();
     let late = false;
+    let landed!: () => void;
+    const lateSaveLanded = new Promise<void>((resolve) => (landed = resolve));
     const store: ByteStore = {
       shared: inner.shared,
       load: (key) => inner.load(key),
@@ -273,7 +275,9 @@ describe('a save that does not answer', () => {
         if (!late) return inner.save(key, bytes, signal);
         // Deaf to the abort: lands after the time limit.
         await new Promise((r) => setTimeout(r, 150));
-        return inner.save(key, bytes);
+        const generation = await inner.save(key, bytes);
+        landed();
+        return generation;
       },
     };
     const db = await createDatabaseFactory({ loadSqlJs: nodeSqlJs, store, storageTimeoutMs: 50 }).openDatabase('x.db', {
@@ -283,7 +287,7 @@ describe('a save that does not answer', () => {
     late = true;
     await expect(db.update('items', { n: 7 }, { where: 'id = ?', whereArgs: [2] })).rejects.toBeInstanceOf(DatabaseSaveError);
     late = false;
-    await new Promise((r) => setTimeout(r, 200));
-    expect((await db.query('items'))[1]!['n']).toBe(7);
+    await lateSaveLanded;
+    await expect.poll(async () => (await db.query('items'))[1]!['n']).toBe(7);
   });
 });

@@ -69,15 +69,16 @@ function start(): void {
 
   // What waits for the first frame, since nobody can tap anything before it. The pre-rendered home
   // page, when shown, is that frame already. A user taps a row as soon as it is drawn, so the
-  // calculators' code comes first; the accounts' store and the service worker follow it; what is
-  // fetched ahead of need, and the SQLite engine, come last.
+  // calculators' code comes first; the accounts' store and the service worker follow it and the
+  // app's own first frame (over the pre-rendered page, the hydrated one, which answers a kept tap);
+  // what is fetched ahead of need, and the SQLite engine, come last.
   const prerendered = shownPrerenderedHome();
-  let firstFramePainted!: () => void;
-  const painted = new Promise<void>((resolve) => (firstFramePainted = resolve));
-  if (prerendered) firstFramePainted();
+  let appFramePainted!: () => void;
+  const appPainted = new Promise<void>((resolve) => (appFramePainted = resolve));
+  const painted = prerendered ? Promise.resolve() : appPainted;
   const calculatorsIn = painted.then(fetchCalculatorsCode);
   const calculatorsWithin = (ms: number) => Promise.race([calculatorsIn, delay(ms)]).catch(() => undefined);
-  const theRest = painted.then(() => calculatorsWithin(kStartUpTimings.restWaitsForCalculatorsMs));
+  const theRest = Promise.all([appPainted, painted.then(() => calculatorsWithin(kStartUpTimings.restWaitsForCalculatorsMs))]);
   holdBackendUntil(theRest);
   if (import.meta.env.PROD) void theRest.then(() => registerServiceWorker());
   const idle = () => afterNextPaint({ idle: true, orAfterMs: kStartUpTimings.idleAtMostMs });
@@ -101,7 +102,7 @@ function start(): void {
     rootState.nightModeBloc.optionRead,
     catalogueShown(rootState.algorithmsBloc, kStartUpTimings.firstFrameWaitsForRowsMs),
     prerendered ? calculatorsWithin(kStartUpTimings.hydrationWaitsForCalculatorsMs) : null,
-  ]).then(() => renderFirstFrame(machines, rootState, prerendered, firstFramePainted));
+  ]).then(() => renderFirstFrame(machines, rootState, prerendered, appFramePainted));
 }
 
 /** The catalogue's rows as its first frame shows them before the database has opened, or null. */

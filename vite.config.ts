@@ -80,13 +80,9 @@ function inlineStylesheets(html: string, bundle: Rolldown.OutputBundle | undefin
   });
 }
 
-/** The calculators' code, which start-up asks for first: a tap on a row of the home page needs it. */
-const kCalculatorsCode = ['/src/screens/algorithms/calculator_modules.ts', '/src/screens/algorithms/calculator_pages.tsx'];
-
 /**
- * The entry waits for the page's inline script before it imports the app's code: that code, and
- * the calculators' that start-up asks for first, is fetched meanwhile, so neither wait costs a
- * trip to the network.
+ * The entry waits for the page's inline script before it imports the app's code: that code is
+ * fetched meanwhile, so the wait costs no trip to the network.
  */
 function preloadAppCode(html: string, bundle: Rolldown.OutputBundle | undefined): string {
   const chunks = Object.values(bundle ?? {}).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
@@ -101,9 +97,6 @@ function preloadAppCode(html: string, bundle: Rolldown.OutputBundle | undefined)
     chunks.find((chunk) => chunk.fileName === fileName)?.imports.forEach(add);
   };
   add(app.fileName);
-  for (const chunk of chunks) {
-    if (kCalculatorsCode.some((module) => chunk.facadeModuleId?.endsWith(module))) add(chunk.fileName);
-  }
   const links = [...wanted].map((fileName) => `<link rel="modulepreload" crossorigin href="/${fileName}">`);
   return html.replace(/(\s*)<\/head>/, (end, space: string) => `${links.map((link) => `${space}  ${link}`).join('')}${end}`);
 }

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type FocusEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { afterNextPaint } from '../scheduling';
 import type { FocusNode } from './focus_node';
 
 export type KeyboardActionsPlatform = 'ALL' | 'ANDROID' | 'IOS';
@@ -21,6 +22,8 @@ type Install = (config: KeyboardActionsConfig | null) => void;
 const InstallContext = createContext<Install | null>(null);
 
 const BAR_HEIGHT = 48;
+/** A tab that paints nothing still loses the bar after this. */
+const kBarHidesAtMostMs = 100;
 
 /** Moves from the entry at `from` in steps of `step`, skipping entries whose field is not shown. */
 export function neighbour(actions: readonly KeyboardActionsItem[], from: number, step: 1 | -1): number {
@@ -81,7 +84,13 @@ export function KeyboardActions({ children, bottomOffset = 0 }: { children: Reac
   };
 
   const onBlur = (event: FocusEvent) => {
-    if (indexOf(event.relatedTarget) < 0) setFocused(-1);
+    if (indexOf(event.relatedTarget) >= 0) return;
+    // The bar goes once the frame that answers what took the focus (a tap on Calculate, say) has
+    // been painted: gone in that frame, its removal and the page's shorter padding would be laid
+    // out with that answer, and hold it back.
+    void afterNextPaint({ orAfterMs: kBarHidesAtMostMs }).then(() => {
+      if (indexOf(document.activeElement) < 0) setFocused(-1);
+    });
   };
 
   const actions = config?.actions ?? [];
@@ -129,7 +138,14 @@ export function KeyboardActions({ children, bottomOffset = 0 }: { children: Reac
           )}
           <span style={{ flex: 1 }} />
           {item.displayDoneButton !== false && (
-            <BarButton label="Done" onPointerDown={keepFocus} onClick={() => item.focusNode.unfocus()}>
+            <BarButton
+              label="Done"
+              onPointerDown={keepFocus}
+              onClick={() => {
+                item.focusNode.unfocus();
+                setFocused(-1);
+              }}
+            >
               Done
             </BarButton>
           )}

@@ -222,14 +222,19 @@ test('offline, a save is kept on this device across a reload and sent when the c
   await expect.poll(() => storedNotes(t('Written offline')), { timeout: 30_000 }).toEqual([]);
 });
 
-test('a save kept on the device is never sent as the next user', async ({ page, context }) => {
+/** A new user saves a note while the cloud cannot be reached: it is kept on this device, and the page left. */
+async function saveKeptOnDevice(page: Page, context: BrowserContext, title: string, comment: string) {
   await register(page);
   await openNotes(page);
   await cutFirestore(context);
   await page.getByRole('button', { name: 'Add note' }).click();
-  await typeAndSave(page, t('Kept for Alice'), '');
+  await typeAndSave(page, title, comment);
   await expect(status(page, PENDING_SAVE)).toBeVisible();
   await leaveSaved(page);
+}
+
+test('a save kept on the device is never sent as the next user', async ({ page, context }) => {
+  await saveKeptOnDevice(page, context, t('Kept for Alice'), '');
 
   // While her change is unsent, Alice is not signed out: it would leave with her.
   await page.getByRole('button', { name: 'show categories menu' }).click();
@@ -272,13 +277,7 @@ test('a stored calculation that cannot be read is shown as such, with no "Edit S
 });
 
 test('Sign Out with a save still on this device says why it is refused, and stays refused once the connection is back', async ({ page, context }) => {
-  await register(page);
-  await openNotes(page);
-  await cutFirestore(context);
-  await page.getByRole('button', { name: 'Add note' }).click();
-  await typeAndSave(page, t('Unsent at sign-out'), 'from the cold room');
-  await expect(status(page, PENDING_SAVE)).toBeVisible();
-  await leaveSaved(page);
+  await saveKeptOnDevice(page, context, t('Unsent at sign-out'), 'from the cold room');
   const signedOutPage = await watchFor(page, 'Continue without Login');
 
   await page.getByRole('button', { name: 'show categories menu' }).click();

@@ -185,18 +185,27 @@ describe('startInlineScript', () => {
     expect(document.querySelector('[data-prerendered]')).toBeNull();
   });
 
-  it('keeps the first tap, shows it pressed, and gives it once to the same control of the app', async () => {
-    const { row, star } = prerenderedPage();
+  type Page = ReturnType<typeof prerenderedPage>;
+  it.each<[string, (page: Page) => void, 'rowClicks' | 'starClicks', 'rowClicks' | 'starClicks']>([
+    // A second tap while nothing seemed to happen is not kept.
+    ['the first tap, on a row', ({ row, star }) => (row.click(), star.click()), 'rowClicks', 'starClicks'],
+    [
+      "a tap on a control's icon (an SVG element inside it)",
+      ({ star }) => star.querySelector('path')!.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      'starClicks',
+      'rowClicks',
+    ],
+  ])('keeps %s, shows it pressed, and gives it once to the same control of the app', async (_case, tap, taken, untouched) => {
+    const page = prerenderedPage();
     const gate = startInlineScript(() => facts());
     await gate.decided;
-    row.click();
-    star.click(); // a second tap while nothing seemed to happen: not kept
-    expect(row.style.backgroundColor).not.toBe('');
+    tap(page);
+    expect((taken === 'rowClicks' ? page.row : page.star).style.backgroundColor).not.toBe('');
     const replay = gate.takeTap();
     const app = appPage();
     replay!();
-    await vi.waitFor(() => expect(app.rowClicks()).toBe(1));
-    expect(app.starClicks()).toBe(0);
+    await vi.waitFor(() => expect(app[taken]()).toBe(1));
+    expect(app[untouched]()).toBe(0);
   });
 
   it('keeps no tap once the app has started its first render', async () => {
@@ -206,19 +215,6 @@ describe('startInlineScript', () => {
     expect(gate.takeTap()).toBeNull();
     row.click();
     expect(gate.takeTap()).toBeNull();
-  });
-
-  it("keeps a tap on a control's icon (an SVG element inside it) for that control", async () => {
-    const { star } = prerenderedPage();
-    const gate = startInlineScript(() => facts());
-    await gate.decided;
-    star.querySelector('path')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(star.style.backgroundColor).not.toBe('');
-    const replay = gate.takeTap();
-    const app = appPage();
-    replay!();
-    await vi.waitFor(() => expect(app.starClicks()).toBe(1));
-    expect(app.rowClicks()).toBe(0);
   });
 
   it('waits for the control to appear, and gives the tap to no control it cannot tell apart', async () => {

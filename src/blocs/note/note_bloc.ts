@@ -96,9 +96,8 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
    * refusal could only say the save failed, and every try would fail alike. Null when it fits.
    */
   private _refusedComment(note: Note): NoteState | null {
-    const limit = this.commentLimit;
-    if (limit === null || note.comment.length <= limit) return null;
-    return this.state.copyWith({ isCommentValid: false, errorMessage: commentTooLong(limit) });
+    if (this._commentFits(note.comment)) return null;
+    return this.state.copyWith({ isCommentValid: false, errorMessage: commentTooLong(this.commentLimit!) });
   }
 
   /**

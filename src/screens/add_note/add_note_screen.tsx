@@ -126,11 +126,14 @@ const commentSlotProps = {
 const tooLongCommentSlotProps = { htmlInput: { enterKeyHint: 'done' }, formHelperText: { sx: { textAlign: 'right' } } };
 const commentSx = { '& .MuiOutlinedInput-notchedOutline': { borderColor: 'common.black', borderWidth: 1, borderRadius: '4px' } };
 
+const selectCommentValid = (state: NoteState) => state.isCommentValid;
+
 const NoteCommentField = memo(function NoteCommentField({ bloc, initial }: { bloc: NoteBloc; initial: string }) {
   const [comment, setComment] = useState(initial);
   const commentBox = useRef<HTMLDivElement>(null);
+  // The machine judges the comment; the field shows its verdict, with the limit it was judged by.
   const limit = bloc.commentLimit;
-  const tooLong = limit !== null && comment.length > limit;
+  const tooLong = !useBlocSelector(bloc, selectCommentValid) && limit !== null;
 
   // Keep the last lines of a long comment in view.
   useLayoutEffect(() => {

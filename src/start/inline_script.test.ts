@@ -208,6 +208,57 @@ describe('startInlineScript', () => {
     expect(app[untouched]()).toBe(0);
   });
 
+  /** A row tapped on the pre-rendered page, kept, and handed to the app's page, which counts its clicks in order. */
+  async function rowKeptAndHanded() {
+    const { row } = prerenderedPage();
+    const gate = startInlineScript(() => facts());
+    await gate.decided;
+    row.click();
+    const replay = gate.takeTap()!;
+    const app = appPage();
+    const root = document.getElementById('root')!;
+    const order: string[] = [];
+    root.querySelector('[role="button"]')!.addEventListener('click', () => order.push('row'));
+    root.querySelector('button')!.addEventListener('click', () => order.push('star'));
+    replay();
+    return { app, root, order };
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+  it('gives the kept tap once, however often the page changes before it is given', async () => {
+    const { root, order } = await rowKeptAndHanded();
+    for (let i = 0; i < 5; i++) root.appendChild(document.createElement('span'));
+    await Promise.resolve();
+    await settled();
+    expect(order).toEqual(['row']);
+  });
+
+  it.each<[string, (root: HTMLElement) => void, string[]]>([
+    // Asked again: what it opens opens once.
+    ['the same control: the kept tap is dropped', (root) => root.querySelector<HTMLElement>('[role="button"]')!.click(), ['row']],
+    ['another control: the kept tap comes first', (root) => root.querySelector<HTMLElement>('button')!.click(), ['row', 'star']],
+  ])('a tap that reaches the app before the kept one, on %s', async (_case, tapInApp, expected) => {
+    const { root, order } = await rowKeptAndHanded();
+    tapInApp(root);
+    await settled();
+    expect(order).toEqual(expected);
+  });
+
+  it('gives the kept tap to no control of a page under the one on top', async () => {
+    const { row } = prerenderedPage();
+    const gate = startInlineScript(() => facts());
+    await gate.decided;
+    row.click();
+    const replay = gate.takeTap()!;
+    const root = document.getElementById('root')!;
+    root.innerHTML = '<div inert><div role="button">Dilute a stock solution</div></div><p>a calculator</p>';
+    let clicks = 0;
+    root.querySelector('[role="button"]')!.addEventListener('click', () => clicks++);
+    replay();
+    await settled();
+    expect(clicks).toBe(0);
+  });
+
   it('keeps no tap once the app has started its first render', async () => {
     const { row } = prerenderedPage();
     const gate = startInlineScript(() => facts());

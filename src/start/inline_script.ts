@@ -97,24 +97,55 @@ function keep(control: Element): KeptTap {
   return { selector: control.tagName.toLowerCase(), label: control.getAttribute('aria-label'), text: control.textContent ?? '' };
 }
 
+function isTheControl(element: Element, tap: KeptTap): boolean {
+  return (
+    element.matches(tap.selector) &&
+    element.matches(kControls) &&
+    element.getAttribute('aria-label') === tap.label &&
+    (element.textContent ?? '') === tap.text
+  );
+}
+
 function find(root: Element, tap: KeptTap): HTMLElement | null {
+  // A page under the one on top is inert: its controls are not the one the user sees.
   const matches = [...root.querySelectorAll<HTMLElement>(tap.selector)].filter(
-    (element) => element.matches(kControls) && element.getAttribute('aria-label') === tap.label && (element.textContent ?? '') === tap.text,
+    (element) => isTheControl(element, tap) && !element.closest('[inert], [hidden]'),
   );
   // Only a control that is surely the one tapped.
   return matches.length === 1 ? matches[0]! : null;
 }
 
-/** Gives the kept tap to the app's control of the same kind, label and text, once it is there. */
+/**
+ * Gives the kept tap, once, to the app's control of the same kind, label and text, once it is
+ * shown. A tap that reaches the app before it asks the same control again: the kept one is then
+ * dropped, or what it opens would open twice. A tap on another control gets the kept one first.
+ */
 function replay(root: Element, tap: KeptTap): void {
   const giveUpAt = Date.now() + kStartUpTimings.keptTapWaitsMs;
-  const next = () => {
-    const control = find(root, tap);
-    if (control || Date.now() > giveUpAt) observer.disconnect();
-    control?.click();
-  };
+  let given = false;
   const observer = new MutationObserver(() => setTimeout(next));
+  const end = () => {
+    given = true;
+    observer.disconnect();
+    root.removeEventListener('click', onAppTap, true);
+  };
+  function give(control: HTMLElement | null) {
+    end();
+    control?.click();
+  }
+  function next() {
+    if (given) return;
+    const control = find(root, tap);
+    if (control || Date.now() > giveUpAt) give(control);
+  }
+  function onAppTap(event: Event) {
+    if (given) return;
+    const control = event.target instanceof Element ? event.target.closest(kControls) : null;
+    if (control && isTheControl(control, tap)) end();
+    else give(find(root, tap));
+  }
   observer.observe(root, { childList: true, subtree: true });
+  root.addEventListener('click', onAppTap, true);
   setTimeout(next);
 }
 
@@ -153,8 +184,10 @@ export function startInlineScript(facts: () => PageFacts = browserFacts, doc: Do
         const control = event.target instanceof Element ? event.target.closest<HTMLElement>(kControls) : null;
         if (!control || tap || !keeping) return;
         tap = keep(control);
-        // Shown pressed at once, as the app's own controls are.
+        // Shown pressed at once, as the app's own controls are: without the control's fade, which
+        // would paint frame after frame while the app's code is being run.
         pressed = control;
+        control.style.transition = 'none';
         control.style.backgroundColor = kPressedColour;
       },
       true,
@@ -196,7 +229,10 @@ export function startInlineScript(facts: () => PageFacts = browserFacts, doc: Do
       if (!kept || !root) return null;
       return () => {
         // The control shown pressed may be the app's own now (a page hydrated): it is unpressed.
-        if (pressed) pressed.style.backgroundColor = '';
+        if (pressed) {
+          pressed.style.backgroundColor = '';
+          pressed.style.transition = '';
+        }
         replay(root, kept);
       };
     },

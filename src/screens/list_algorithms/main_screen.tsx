@@ -12,6 +12,7 @@ import { useBloc, useBlocState } from '../../platform/bloc';
 import { PageRoute, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { ScreenSelector, isCalculatorKey, whenCalculatorLoaded } from '../../utils/mapKeyToClass';
 import { kStartUpTimings } from '../../utils/start_up_timings';
+import { HydratedApart } from '../../widgets/hydrated_apart';
 import { ListAlgorithmItem } from './list_algorithm_item';
 
 let openingOnceLoaded = false;
@@ -79,7 +80,9 @@ export function ListAlgorithms({ favoritesPage }: { favoritesPage: boolean }) {
         sx={{ py: 0 }}
       >
         {entries.map((algorithm, index) => (
-          <ListAlgorithmItem key={algorithm.key} algorithm={algorithm} index={index} onOpen={onOpen} />
+          <HydratedApart key={algorithm.key}>
+            <ListAlgorithmItem algorithm={algorithm} index={index} onOpen={onOpen} />
+          </HydratedApart>
         ))}
       </List>
     );

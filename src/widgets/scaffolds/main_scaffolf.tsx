@@ -14,6 +14,7 @@ import { showDialog, useIsCurrentRoute, useNavigator, type NavigatorController }
 import { DialogSuspense, aheadOfNeed, lazyNamed } from '../../utils/lazy_page';
 
 import { Backdrop } from '../backdrop/backdrop';
+import { HydratedApart } from '../hydrated_apart';
 import { CategoryMenuPage } from '../backdrop/menu_page';
 
 // Dialogs load on first use, off the start path.
@@ -55,19 +56,19 @@ export function MainScaffold({ title, body, tabBar, pageIndex, floatingActionBut
     <Backdrop
       frontLayer={
         <>
-          {tabBar ?? null}
+          {tabBar ? <HydratedApart>{tabBar}</HydratedApart> : null}
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
         </>
       }
       backLayer={<CategoryMenuPage />}
       frontTitle={title}
       backTitle="MENU"
-      actions={_buildAppBarAction(nightModeBloc)}
+      actions={<HydratedApart>{_buildAppBarAction(nightModeBloc)}</HydratedApart>}
       bottomNavigationBar={
-        <>
+        <HydratedApart>
           <MainBottomNavigation pageIndex={pageIndex} />
           <PrepareOtherPage pageIndex={pageIndex} />
-        </>
+        </HydratedApart>
       }
       floatingActionButton={floatingActionButton}
     />

@@ -7,6 +7,7 @@ import { AlgorithmsBloc } from '../../blocs/algorithms/algorithms_bloc';
 import { AddToFavorites, RemoveFromFavorites } from '../../blocs/algorithms/algorithms_event';
 import { AlgorithmsLoaded, type AlgorithmsState } from '../../blocs/algorithms/algorithms_state';
 import type { Algorithm } from '../../models/algorithm';
+import { HydratedApart } from '../../widgets/hydrated_apart';
 import { useBloc, useBlocSelector } from '../../platform/bloc';
 
 /**
@@ -29,7 +30,9 @@ export const ListAlgorithmItem = memo(function ListAlgorithmItem({
     // The whole row opens the calculator; the star is a separate control and stops its own click.
     <ListItem disablePadding onClick={onTap} sx={{ mb: '2px' }}>
       <Box sx={{ pl: '20px', display: 'flex', alignItems: 'center' }} onClick={(e) => e.stopPropagation()}>
-        <Star bloc={bloc} algorithm={algorithm} />
+        <HydratedApart>
+          <Star bloc={bloc} algorithm={algorithm} />
+        </HydratedApart>
       </Box>
       <ListItemButton
         sx={{ pl: '8px', pr: '20px', py: '10px' }}

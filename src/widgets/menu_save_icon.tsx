@@ -1,3 +1,4 @@
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
@@ -30,12 +31,26 @@ export async function btnPressed(navigator: NavigatorController, data: Calculati
   void navigator.pushNamed('/addNoteDetails', new NoteArguments(new Note({}), data));
 }
 
-/** The save-as-note icon of a calculator screen; enabled exactly while a result stands. */
+const kSaveIcon = <BookmarkBorderIcon />;
+
+/**
+ * The save-as-note icon of a calculator screen; enabled exactly while a result stands. A press saves
+ * the record shown then, so a new result re-renders nothing here unless it turns the icon on or off.
+ */
 export function SaveNoteIcons({ data, isResultCalculated }: SaveNoteIconsProps) {
   const navigator = useNavigator();
+  const record = useRef(data);
+  useLayoutEffect(() => {
+    record.current = data;
+  });
+  const onClick = useCallback(() => void btnPressed(navigator, record.current), [navigator]);
+  return <SaveButton disabled={!isResultCalculated} onClick={onClick} />;
+}
+
+const SaveButton = memo(function SaveButton({ disabled, onClick }: { disabled: boolean; onClick: () => void }) {
   return (
-    <IconButton aria-label="Save as note" disabled={!isResultCalculated} onClick={() => void btnPressed(navigator, data)}>
-      <BookmarkBorderIcon />
+    <IconButton aria-label="Save as note" disabled={disabled} onClick={onClick}>
+      {kSaveIcon}
     </IconButton>
   );
-}
+});

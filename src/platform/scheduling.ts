@@ -1,3 +1,8 @@
+/** Resolves after `ms`: a wait on the clock alone, for where no event says what is waited for. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /**
  * The page's one way of putting work behind the next frame: right after it has been painted, or at
  * the first idle moment after it. A tab in the background paints no frames, so every wait ends by

@@ -106,14 +106,17 @@ function prerenderedPage(): { prerendered: HTMLElement; row: HTMLElement; star: 
   };
 }
 
-/** What the app's first render leaves in the root: the same controls, its own, counting their clicks. */
-function appPage(): { rowClicks: () => number; starClicks: () => number } {
-  const root = document.getElementById('root')!;
-  root.innerHTML = `
+/** The controls of the app's home page: the same as the pre-rendered page's, its own. */
+const kAppHome = `
     <ul aria-label="all calculators"><li>
       <button aria-label="add Dilute a stock solution to favorites"></button>
       <div role="button">Dilute a stock solution</div>
     </li></ul>`;
+
+/** What the app's first render leaves in the root: the same controls, its own, counting their clicks. */
+function appPage(): { rowClicks: () => number; starClicks: () => number } {
+  const root = document.getElementById('root')!;
+  root.innerHTML = kAppHome;
   let rows = 0;
   let stars = 0;
   root.querySelector('[role="button"]')!.addEventListener('click', () => rows++);
@@ -208,25 +211,28 @@ describe('startInlineScript', () => {
     expect(app[untouched]()).toBe(0);
   });
 
-  /** A row tapped on the pre-rendered page, kept, and handed to the app's page, which counts its clicks in order. */
-  async function rowKeptAndHanded() {
+  /**
+   * A row tapped on the pre-rendered page and kept; then the app's page (`markup`) is put in the
+   * root, counting in order the clicks its rows and stars get, and the tap is handed to it.
+   */
+  async function rowKeptAndHandedTo(markup = kAppHome) {
     const { row } = prerenderedPage();
     const gate = startInlineScript(() => facts());
     await gate.decided;
     row.click();
     const replay = gate.takeTap()!;
-    const app = appPage();
     const root = document.getElementById('root')!;
+    root.innerHTML = markup;
     const order: string[] = [];
-    root.querySelector('[role="button"]')!.addEventListener('click', () => order.push('row'));
-    root.querySelector('button')!.addEventListener('click', () => order.push('star'));
+    root.querySelectorAll('[role="button"]').forEach((control) => control.addEventListener('click', () => order.push('row')));
+    root.querySelectorAll('button').forEach((control) => control.addEventListener('click', () => order.push('star')));
     replay();
-    return { app, root, order };
+    return { root, order };
   }
   const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
 
   it('gives the kept tap once, however often the page changes before it is given', async () => {
-    const { root, order } = await rowKeptAndHanded();
+    const { root, order } = await rowKeptAndHandedTo();
     for (let i = 0; i < 5; i++) root.appendChild(document.createElement('span'));
     await Promise.resolve();
     await settled();
@@ -238,25 +244,16 @@ describe('startInlineScript', () => {
     ['the same control: the kept tap is dropped', (root) => root.querySelector<HTMLElement>('[role="button"]')!.click(), ['row']],
     ['another control: the kept tap comes first', (root) => root.querySelector<HTMLElement>('button')!.click(), ['row', 'star']],
   ])('a tap that reaches the app before the kept one, on %s', async (_case, tapInApp, expected) => {
-    const { root, order } = await rowKeptAndHanded();
+    const { root, order } = await rowKeptAndHandedTo();
     tapInApp(root);
     await settled();
     expect(order).toEqual(expected);
   });
 
   it('gives the kept tap to no control of a page under the one on top', async () => {
-    const { row } = prerenderedPage();
-    const gate = startInlineScript(() => facts());
-    await gate.decided;
-    row.click();
-    const replay = gate.takeTap()!;
-    const root = document.getElementById('root')!;
-    root.innerHTML = '<div inert><div role="button">Dilute a stock solution</div></div><p>a calculator</p>';
-    let clicks = 0;
-    root.querySelector('[role="button"]')!.addEventListener('click', () => clicks++);
-    replay();
+    const { order } = await rowKeptAndHandedTo('<div inert><div role="button">Dilute a stock solution</div></div><p>a calculator</p>');
     await settled();
-    expect(clicks).toBe(0);
+    expect(order).toEqual([]);
   });
 
   it('keeps no tap once the app has started its first render', async () => {

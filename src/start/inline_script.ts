@@ -5,7 +5,7 @@
  * a tap on it for the app, which hydrates that page or replaces it.
  */
 import { nightModeOf } from '../blocs/night_mode/night_mode_key';
-import { afterNextPaint } from '../platform/scheduling';
+import { afterNextPaint, delay } from '../platform/scheduling';
 import { SharedPreferences } from '../platform/settings';
 import { IndexedDbByteStore, storedFileOf, type StoredFileFacts } from '../platform/sqlite/byte_store';
 import type { Row } from '../platform/sqlite/database';
@@ -93,6 +93,11 @@ const kControls = 'button, a, [role="button"], [role="tab"]';
 /** The shade of a pressed control, as the app's own ripple leaves it. */
 const kPressedColour = 'rgba(0, 0, 0, 0.12)';
 
+/** The control a tap reached; its target may be an icon's SVG element inside the control. */
+function controlOf(event: Event): HTMLElement | null {
+  return event.target instanceof Element ? event.target.closest<HTMLElement>(kControls) : null;
+}
+
 function keep(control: Element): KeptTap {
   return { selector: control.tagName.toLowerCase(), label: control.getAttribute('aria-label'), text: control.textContent ?? '' };
 }
@@ -140,7 +145,7 @@ function replay(root: Element, tap: KeptTap): void {
   }
   function onAppTap(event: Event) {
     if (given) return;
-    const control = event.target instanceof Element ? event.target.closest(kControls) : null;
+    const control = controlOf(event);
     if (control && isTheControl(control, tap)) end();
     else give(find(root, tap));
   }
@@ -180,8 +185,7 @@ export function startInlineScript(facts: () => PageFacts = browserFacts, doc: Do
     page.addEventListener(
       'click',
       (event) => {
-        // The target may be an icon's SVG element inside the control.
-        const control = event.target instanceof Element ? event.target.closest<HTMLElement>(kControls) : null;
+        const control = controlOf(event);
         if (!control || tap || !keeping) return;
         tap = keep(control);
         // Shown pressed at once, as the app's own controls are: without the control's fade, which
@@ -200,7 +204,7 @@ export function startInlineScript(facts: () => PageFacts = browserFacts, doc: Do
     const nightMode = rememberedNightMode(asked);
     if (nightMode) paintNightStart(doc);
     const answer = prerenderedHomeHolds(asked, nightMode);
-    const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), kStartUpTimings.inlineScriptAnswersWithinMs));
+    const late = delay(kStartUpTimings.inlineScriptAnswersWithinMs).then(() => false);
     holds = Promise.race([answer, late]).catch(() => false);
   } catch {
     holds = Promise.resolve(false);

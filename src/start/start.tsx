@@ -15,7 +15,7 @@ import { AlgorithmsLoadedFromSnapshot, type AlgorithmsState } from '../blocs/alg
 import { BlocSupervisor } from '../platform/bloc';
 import { assertCloudConfigured, holdBackendUntil } from '../platform/cloud';
 import { QueuedLog, setEventLog, writeLog } from '../platform/event_log';
-import { afterNextPaint } from '../platform/scheduling';
+import { afterNextPaint, delay } from '../platform/scheduling';
 import { sqlEngineStart } from '../platform/sqlite';
 import { registerServiceWorker } from '../platform/upgrader/service_worker';
 import { ConfigErrorScreen } from '../screens/config_error_screen';
@@ -35,8 +35,6 @@ import { SimpleBlocDelegate } from './simple_bloc_delegate';
 // Start-up, in order: the event log, what waits for the first frame, the machines, then the first
 // frame itself, which hydrates the pre-rendered home page when it is that page and is rendered
 // anew otherwise. Every wait is named in kStartUpTimings, with its reason.
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function configError(): string | null {
   try {

@@ -100,7 +100,7 @@ export function readCloudConfig(env: Env): CloudConfig {
 
   const required = valuesOf(env, REQUIRED);
   if (!hasEvery(required, REQUIRED)) {
-    const missing = Object.values(REQUIRED).filter((name) => valueOf(env, name) === undefined);
+    const missing = Object.entries(REQUIRED).flatMap(([field, name]) => (field in required ? [] : [name]));
     throw new CloudConfigError(
       `Cloud configuration is incomplete: ${missing.join(', ')} ${missing.length === 1 ? 'is' : 'are'} not set. ` +
         'Set all of ' +

@@ -1,6 +1,7 @@
 import type { SqlJsConfig, SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { StartGate } from '../scheduling';
+import { withTimeout } from './timeout';
 
 /** The SQLite engine could not be had: its WASM did not arrive in time, or not at all. */
 export class SqlEngineLoadError extends Error {
@@ -94,31 +95,17 @@ export function createSqlJsLoader(options: SqlJsLoaderOptions = {}): () => Promi
   };
 
   return () => {
-    attempt ??= new Promise<SqlJsStatic>((resolve, reject) => {
-      const controller = new AbortController();
-      const timer = setTimeout(() => {
-        const error = new SqlEngineLoadError(`the SQLite engine did not arrive within ${timeoutMs / 1000} s`);
-        controller.abort(error);
-        reject(error);
-      }, timeoutMs);
-      tryOnce(controller.signal).then(
-        (sqlJs) => {
-          clearTimeout(timer);
-          resolve(sqlJs);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(
-            error instanceof SqlEngineLoadError
-              ? error
-              : new SqlEngineLoadError(`the SQLite engine could not be loaded: ${describe(error)}`, error),
-          );
-        },
-      );
-    }).catch((error: unknown) => {
+    attempt ??= withTimeout(
+      'the SQLite engine',
+      timeoutMs,
+      tryOnce,
+      new SqlEngineLoadError(`the SQLite engine did not arrive within ${timeoutMs / 1000} s`),
+    ).catch((error: unknown) => {
       // Not kept: the next call downloads again.
       attempt = undefined;
-      throw error;
+      throw error instanceof SqlEngineLoadError
+        ? error
+        : new SqlEngineLoadError(`the SQLite engine could not be loaded: ${describe(error)}`, error);
     });
     return attempt;
   };

@@ -6,10 +6,17 @@ export class StorageTimeoutError extends Error {
   }
 }
 
-/** Runs `operation` with a signal that aborts after `ms`; the result is then a StorageTimeoutError. */
-export function withTimeout<T>(what: string, ms: number, operation: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/**
+ * Runs `operation` with a signal that aborts after `ms`; the result is then `error`, by default a
+ * StorageTimeoutError naming `what`.
+ */
+export function withTimeout<T>(
+  what: string,
+  ms: number,
+  operation: (signal: AbortSignal) => Promise<T>,
+  error: Error = new StorageTimeoutError(what, ms),
+): Promise<T> {
   const controller = new AbortController();
-  const error = new StorageTimeoutError(what, ms);
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => {
       controller.abort(error);

@@ -9,6 +9,7 @@ import {
   LoadingAlgorithms,
 } from '../../blocs/algorithms/algorithms_state';
 import { useBloc, useBlocState } from '../../platform/bloc';
+import { delay } from '../../platform/scheduling';
 import { PageRoute, useNavigator, type NavigatorController } from '../../platform/navigation';
 import { ScreenSelector, isCalculatorKey, whenCalculatorLoaded } from '../../utils/mapKeyToClass';
 import { kStartUpTimings } from '../../utils/start_up_timings';
@@ -29,8 +30,7 @@ export function _buildNavigation(navigator: NavigatorController, key: string): P
   // before the page replaces it. Further taps meanwhile open nothing more.
   if (openingOnceLoaded) return Promise.resolve(undefined);
   openingOnceLoaded = true;
-  const waited = new Promise<void>((resolve) => setTimeout(resolve, kStartUpTimings.rowTapWaitsForCodeMs));
-  return Promise.race([loading, waited]).then(() => {
+  return Promise.race([loading, delay(kStartUpTimings.rowTapWaitsForCodeMs)]).then(() => {
     openingOnceLoaded = false;
     return open();
   });

@@ -97,13 +97,17 @@ test('a saved catalogue it cannot use is set aside: every calculator is listed, 
   await expect(notice(page, 'Your saved favorites could not be read and have been reset.')).toHaveCount(0);
 });
 
-/** Before any page script: while `__stallWrites` is set, IndexedDB write transactions never finish, as a stalled disk. */
+/**
+ * Before any page script: while `__stallWrites` is set, IndexedDB write transactions never finish, as a stalled
+ * disk; `__stalledWrites` counts those begun.
+ */
 async function stallableWrites(page: Page) {
   await page.addInitScript(() => {
     const transaction = IDBDatabase.prototype.transaction;
     IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
-      const w = window as unknown as { __stallWrites?: boolean };
+      const w = window as unknown as { __stallWrites?: boolean; __stalledWrites?: number };
       if (!w.__stallWrites || args[1] !== 'readwrite') return transaction.apply(this, args);
+      w.__stalledWrites = (w.__stalledWrites ?? 0) + 1;
       const request = () => ({ result: undefined }) as unknown as IDBRequest;
       const store = { get: request, put: request, delete: request };
       const stalled = {
@@ -131,6 +135,8 @@ test('a save that never finishes gives up with a notice, changes no star, and th
 
   await page.evaluate(() => ((window as unknown as { __stallWrites?: boolean }).__stallWrites = true));
   await star(page, 'Dilute a stock solution', 'add').click();
+  // The save's time limit runs from when it reaches the disk: only then is the clock moved past it.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __stalledWrites?: number }).__stalledWrites ?? 0)).toBeGreaterThan(0);
   await page.clock.fastForward('00:11');
   await expect(notice(page, 'The favorite could not be saved: the storage of this device did not answer.')).toBeVisible();
   await expect(star(page, 'Dilute a stock solution', 'add')).toHaveAttribute('aria-pressed', 'false');

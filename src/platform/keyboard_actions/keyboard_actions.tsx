@@ -83,13 +83,23 @@ export function KeyboardActions({ children, bottomOffset = 0 }: { children: Reac
     }
   };
 
+  // Cleared once the bar is gone, so that a hide still waiting reads nothing of a page that has gone.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const onBlur = (event: FocusEvent) => {
     if (indexOf(event.relatedTarget) >= 0) return;
+    const page = event.currentTarget.ownerDocument;
     // The bar goes once the frame that answers what took the focus (a tap on Calculate, say) has
     // been painted: gone in that frame, its removal and the page's shorter padding would be laid
     // out with that answer, and hold it back.
     void afterNextPaint({ orAfterMs: kBarHidesAtMostMs }).then(() => {
-      if (indexOf(document.activeElement) < 0) setFocused(-1);
+      if (shown.current && indexOf(page.activeElement) < 0) setFocused(-1);
     });
   };
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiluteStockSolutionModel } from '../../models/algorithms/dilute_stock_solution';
 import { Note } from '../../models/note';
 import { BlocDelegate, BlocSupervisor } from '../../platform/bloc';
-import { StoreError, type DocumentStore, type WriteBatch } from '../../platform/cloud/document_store';
+import { StoreError, UserLeftError, type DocumentStore, type WriteBatch } from '../../platform/cloud/document_store';
 import { failWritesWithQuotaExceeded } from '../../testing/storage_faults';
 import { FirebaseRepository } from '../../repositories/crud_firestore';
 import { eventually } from '../../testing/eventually';
@@ -344,6 +344,53 @@ describe('another account, or nobody, signed in meanwhile (another tab)', () => 
     await send(new SaveNoteOnly(bloc.state.note));
     expect([bloc.state.isNoteSaved, bloc.state.errorMessage]).toEqual([true, '']);
     expect(Object.values(await t.documents('notes')).map((note) => note.title)).toEqual(['typed by alice']);
+  });
+});
+
+describe('a save whose answer is lost when its user signs out in another tab', () => {
+  /** A store whose first write lands but answers as cut short, as a tab that let go of its cloud instance sees it. */
+  function landsThenLeaves(store: DocumentStore): DocumentStore {
+    let cutShort = true;
+    const answer = async (write: Promise<void>) => {
+      await write;
+      if (!cutShort) return;
+      cutShort = false;
+      throw new UserLeftError();
+    };
+    return {
+      ...store,
+      set: (path, data) => answer(store.set(path, data)),
+      batch() {
+        const inner = store.batch();
+        const batch: WriteBatch = {
+          set: (path, data) => (inner.set(path, data), batch),
+          update: (path, data) => (inner.update(path, data), batch),
+          delete: (path) => (inner.delete(path), batch),
+          commit: () => answer(inner.commit()),
+        };
+        return batch;
+      },
+    };
+  }
+
+  it.each([
+    ['alone', () => new SaveNoteOnly(bloc.state.note), 0],
+    ['with its calculation', () => new SaveNoteAndData(bloc.state.note, record()), 1],
+  ])('a first save %s is told as signed out, and the retry writes the same documents once', async (_case, save, calculations) => {
+    bloc.close();
+    bloc = new NoteBloc(new FirebaseRepository(landsThenLeaves(t.store), () => {}));
+    states = [];
+    bloc.subscribe((state) => states.push(state));
+    await send(new TitleChanged('typed before the sign-out'));
+    await send(save());
+    expect([bloc.state.isNoteSaved, bloc.state.errorMessage]).toEqual([false, noteFailures.signedOut.save]);
+    expect(bloc.state.note.title).toBe('typed before the sign-out');
+
+    await send(save());
+    expect([bloc.state.isNoteSaved, bloc.state.errorMessage]).toEqual([true, '']);
+    const notes = await t.documents('notes');
+    expect(Object.keys(notes)).toEqual([bloc.state.note.id]);
+    expect(Object.keys(await t.documents('algorithms'))).toHaveLength(calculations);
   });
 });
 

@@ -3,7 +3,7 @@ import type { Note } from '../../models/note';
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Bloc } from '../../platform/bloc';
 import { storageFaultMessage } from '../../platform/storage_fault';
-import { StoreError } from '../../platform/cloud/document_store';
+import { StoreError, UserLeftError } from '../../platform/cloud/document_store';
 import { FirebaseRepository, UserChangedError, type WriteOutcome } from '../../repositories/crud_firestore';
 import { noteNotices, noteNoticeTexts, type NoteNotices } from '../notes/note_notices';
 import {
@@ -57,6 +57,8 @@ function isNotFound(error: unknown): boolean {
 function failureText(error: unknown, action: NoteAction, generic: string, gone: string = noteFailures.gone): string {
   if (isNotFound(error)) return gone;
   if (error instanceof UserChangedError) return error.signedOut ? noteFailures.signedOut[action] : noteFailures.otherUser;
+  // The user was signed out (in another tab) while the call was under way: it was not seen through.
+  if (error instanceof UserLeftError) return noteFailures.signedOut[action];
   return storageFaultMessage(error) ?? generic;
 }
 
@@ -74,6 +76,12 @@ function isTitle(title: string): boolean {
 export class NoteBloc extends Bloc<NoteEvent, NoteState> {
   private readonly _repository: FirebaseRepository;
   private readonly _notices: NoteNotices;
+
+  /**
+   * The ids of a first save that has not been seen through. A retry writes to the same documents:
+   * a write whose answer was lost (its user signed out meanwhile) may have landed, and is not doubled.
+   */
+  private _firstSaveIds: { note?: string; algorithm?: string } = {};
 
   constructor(repository: FirebaseRepository = FirebaseRepository.forSignedInUser(), notices: NoteNotices = noteNotices) {
     super(NoteState.initial());
@@ -111,6 +119,14 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
       writeLog(`A write kept on this device was refused: ${String(error)}`);
       this._notices.tell(isNotFound(error) ? noteNoticeTexts.notSentGone : noteNoticeTexts.notSent);
     });
+  }
+
+  private _newNoteId(): string {
+    return (this._firstSaveIds.note ??= this._repository.createNotesUuid());
+  }
+
+  private _newAlgorithmId(): string {
+    return (this._firstSaveIds.algorithm ??= this._repository.createAlgorithmUuid());
   }
 
   protected async *mapEventToState(event: NoteEvent): States {
@@ -172,8 +188,9 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ isNoteSaved: true, isNoteLoading: false });
       } else {
-        const stored = note.copyWith({ id: this._repository.createNotesUuid() });
+        const stored = note.copyWith({ id: this._newNoteId() });
         const outcome = await this._repository.addNote({ docID: stored.id, note: stored });
+        this._firstSaveIds = {};
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
@@ -204,8 +221,8 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ isNoteSaved: true, isNoteLoading: false });
       } else {
-        const noteID = note.id !== '' ? note.id : this._repository.createNotesUuid();
-        const algorithmID = this._repository.createAlgorithmUuid();
+        const noteID = note.id !== '' ? note.id : this._newNoteId();
+        const algorithmID = this._newAlgorithmId();
         const stored = note.copyWith({ key: data.key, algorithmId: algorithmID, id: noteID });
         const outcome = await this._repository.addNoteAndAlgorithm({
           noteID,
@@ -213,6 +230,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
           algorithmID,
           data: withNoteId(data, noteID),
         });
+        this._firstSaveIds = {};
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }

@@ -20,6 +20,17 @@ export class StoreError extends Error {
   }
 }
 
+/**
+ * A call cut short because the user it was made for left (signed out, here or in another tab)
+ * before it ended: its outcome is unknown, and nothing more of it will be reported.
+ */
+export class UserLeftError extends StoreError {
+  constructor() {
+    super('cancelled', 'The user who asked for this has signed out.');
+    this.name = 'UserLeftError';
+  }
+}
+
 export interface DocumentSnapshot {
   /** Last segment of the path. */
   readonly id: string;

@@ -23,6 +23,8 @@ export class FirebaseAuthService implements AuthService {
   /** Why `beforeUserLeaves` last refused a change of user, handed on in place of the SDK's "login-blocked". */
   private refusal: unknown = null;
 
+  private readonly beforeUserLeaves: (() => Promise<void>) | undefined;
+
   /**
    * `beforeUserLeaves` runs before the SDK lets a signed-in user go (a sign-out, a sign-in as
    * someone else), and the change waits for it; when it fails, the change is refused and the
@@ -32,6 +34,7 @@ export class FirebaseAuthService implements AuthService {
     private readonly auth: Auth,
     beforeUserLeaves?: () => Promise<void>,
   ) {
+    this.beforeUserLeaves = beforeUserLeaves;
     if (beforeUserLeaves === undefined) return;
     auth.beforeAuthStateChanged(async (next) => {
       const leaving = auth.currentUser?.uid;
@@ -71,8 +74,16 @@ export class FirebaseAuthService implements AuthService {
     );
   }
 
+  /**
+   * A new account is always a change of user, so the signed-in user is let go first: refused
+   * there, no account is made that the screen would have to call a failure.
+   */
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this.mapped(async () => userOf((await createUserWithEmailAndPassword(this.auth, email, password)).user));
+    return this.mapped(async () => {
+      await this.auth.authStateReady();
+      if (this.auth.currentUser !== null) await this.beforeUserLeaves?.();
+      return userOf((await createUserWithEmailAndPassword(this.auth, email, password)).user);
+    });
   }
 
   /** Resolves alike for an address with and without an account; other failures in the app's words. */

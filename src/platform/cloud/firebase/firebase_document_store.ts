@@ -83,24 +83,19 @@ export class FirebaseDocumentStore implements DocumentStore {
   constructor(private readonly session: FirestoreSession) {}
 
   set(path: string, data: DocumentData): Promise<void> {
-    return mapped(async () => setDoc(doc(await this.session.firestore(), path), toFirestore(data)));
+    return mapped(() => this.session.run((db) => setDoc(doc(db, path), toFirestore(data))));
   }
 
   update(path: string, data: DocumentData): Promise<void> {
-    return mapped(async () => updateDoc(doc(await this.session.firestore(), path), toFirestore(data)));
+    return mapped(() => this.session.run((db) => updateDoc(doc(db, path), toFirestore(data))));
   }
 
   get(path: string): Promise<DocumentSnapshot> {
-    return mapped(async () => {
-      const generation = this.session.generation;
-      const snapshot = await readPreferringServer(doc(await this.session.firestore(), path));
-      if (this.session.generation !== generation) throw userLeft();
-      return snapshotOf(snapshot);
-    });
+    return mapped(async () => snapshotOf(await this.session.run((db) => readPreferringServer(doc(db, path)))));
   }
 
   delete(path: string): Promise<void> {
-    return mapped(async () => deleteDoc(doc(await this.session.firestore(), path)));
+    return mapped(() => this.session.run((db) => deleteDoc(doc(db, path))));
   }
 
   batch(): WriteBatch {
@@ -129,12 +124,13 @@ export class FirebaseDocumentStore implements DocumentStore {
           return Promise.reject(new StoreError('failed-precondition', 'A write batch can only be committed once.'));
         }
         committed = true;
-        return mapped(async () => {
-          const db = await this.session.firestore();
-          const batch = writeBatch(db);
-          for (const write of writes) write(batch, db);
-          await batch.commit();
-        });
+        return mapped(() =>
+          this.session.run((db) => {
+            const batch = writeBatch(db);
+            for (const write of writes) write(batch, db);
+            return batch.commit();
+          }),
+        );
       },
     };
   }
@@ -145,41 +141,24 @@ export class FirebaseDocumentStore implements DocumentStore {
     onNext: (snapshot: QuerySnapshot) => void,
     onError?: (error: unknown) => void,
   ): () => void {
-    const generation = this.session.generation;
-    let cancelled = false;
-    let stop = () => {};
-    // The query belongs to the user signed in when it was made; after a change of user it is silent.
-    const live = () => !cancelled && this.session.generation === generation;
-    void this.session.firestore().then(
+    // The query belongs to the user signed in when it was made: it follows that user onto a fresh
+    // instance, and after a change of user it is silent.
+    return this.session.follow(
       (db) => {
-        if (!live()) return;
         try {
           const ordered = query(collection(db, collectionPath), orderBy(order.field, order.direction));
-          stop = onSnapshot(
+          return onSnapshot(
             ordered,
-            (result) => {
-              if (live()) onNext({ docs: result.docs.map(snapshotOf) });
-            },
-            (error) => {
-              if (live()) onError?.(toStoreError(error));
-            },
+            (result) => onNext({ docs: result.docs.map(snapshotOf) }),
+            (error) => onError?.(toStoreError(error)),
           );
         } catch (error) {
           // An invalid path throws at once in the SDK; the port reports it like any query failure.
           onError?.(toStoreError(error));
+          return () => {};
         }
       },
-      (error: unknown) => {
-        if (live()) onError?.(toStoreError(error));
-      },
+      (error) => onError?.(toStoreError(error)),
     );
-    return () => {
-      cancelled = true;
-      stop();
-    };
   }
-}
-
-function userLeft(): StoreError {
-  return new StoreError('cancelled', 'The user who asked for this has signed out.');
 }

@@ -45,10 +45,20 @@ if (!firestoreEmulatorHost || !authEmulatorHost) {
         );
         expect((await authService.currentUser())?.uid).toBe(uid);
 
+        // A new account would be a change of user too: refused before it is made.
+        const refusedAddress = freshEmail();
+        await expect(authService.createUserWithEmailAndPassword(refusedAddress, 'secret-pass')).rejects.toBeInstanceOf(
+          UnsentChangesError,
+        );
+        expect((await authService.currentUser())?.uid).toBe(uid);
+
         await enableNetwork(firestore);
         await unsent;
         await authService.signOut();
         expect(await authService.currentUser()).toBeNull();
+        await expect(authService.signInWithEmailAndPassword(refusedAddress, 'secret-pass')).rejects.toMatchObject({
+          code: 'auth/invalid-credential',
+        });
       } finally {
         await backend.dispose();
       }

@@ -1,5 +1,5 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, onAuthStateChanged, type Auth } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   initializeFirestore,
@@ -13,7 +13,7 @@ import type { CloudConfig } from '../config';
 import type { DocumentStore } from '../document_store';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { FirebaseDocumentStore } from './firebase_document_store';
-import { FirestoreSession } from './firestore_session';
+import { FirestoreSession, type SessionUsers } from './firestore_session';
 
 export { FirebaseAuthService } from './firebase_auth_service';
 export { FirebaseDocumentStore } from './firebase_document_store';
@@ -52,6 +52,19 @@ function openConnectedFirestore(app: FirebaseApp, config: Extract<CloudConfig, {
   return firestore;
 }
 
+/** Who is signed in, for the Firestore session: each instance belongs to one user. */
+function sessionUsers(auth: Auth): SessionUsers {
+  return {
+    current: async () => {
+      await auth.authStateReady();
+      return auth.currentUser?.uid ?? null;
+    },
+    onChange: (listener) => {
+      onAuthStateChanged(auth, (user) => listener(user?.uid ?? null), () => undefined);
+    },
+  };
+}
+
 /**
  * One Firebase app with its Authentication and Firestore, so the store's
  * requests carry the signed-in user's token. `appName` keeps apps apart (tests).
@@ -66,7 +79,12 @@ export function createFirebaseBackend(
   if (config.authEmulatorHost) {
     connectAuthEmulator(auth, `http://${config.authEmulatorHost}`, { disableWarnings: true });
   }
-  const session = new FirestoreSession(() => openConnectedFirestore(app, config));
+  // The tabs of one app on one project share the SDK's cache, and hear on this channel when it is cleared.
+  const session = new FirestoreSession(
+    () => openConnectedFirestore(app, config),
+    sessionUsers(auth),
+    `quorix-firestore-cache:${app.name}:${config.firebase.projectId}`,
+  );
   // When a user leaves, what the cache holds of them goes before anybody else can query it;
   // while their changes are unsent, the sign-out is refused with that reason.
   const authService = new FirebaseAuthService(auth, () => session.endUser());

@@ -3,6 +3,7 @@ import {
   addDilutionNote,
   addPlainNote,
   commentField,
+  editInTwoTabs,
   leaveSaved,
   menu,
   newEmail,
@@ -41,7 +42,7 @@ interface StoredNote {
   uid: string;
   title: string;
   algorithmId: string;
-  commentLength: number;
+  comment: string;
 }
 
 /** Every note document in the emulator with this title, whoever it belongs to. */
@@ -62,7 +63,7 @@ async function storedNotes(title: string): Promise<StoredNote[]> {
     if (!row.document) return [];
     const path = row.document.name.split('/documents/')[1];
     const { algorithmId, comment } = row.document.fields;
-    return [{ path, uid: path.split('/')[1], title, algorithmId: algorithmId?.stringValue ?? '', commentLength: comment?.stringValue?.length ?? 0 }];
+    return [{ path, uid: path.split('/')[1], title, algorithmId: algorithmId?.stringValue ?? '', comment: comment?.stringValue ?? '' }];
   });
 }
 
@@ -324,5 +325,16 @@ test('a comment longer than the cloud takes is refused before it is sent, with t
   await expect(page.getByRole('alert').filter({ hasText: COMMENT_LIMIT })).toHaveCount(0);
   await saveNote(page);
   await expect(page.getByRole('alert').filter({ hasText: 'could not be saved' })).toHaveCount(0);
-  await expect.poll(async () => (await storedNotes(t('Very long comment'))).map((note) => note.commentLength)).toEqual([200_000]);
+  await expect.poll(async () => (await storedNotes(t('Very long comment'))).map((note) => note.comment.length)).toEqual([200_000]);
+});
+
+test('two tabs editing one note: the title saved in one and the comment saved after it in the other both reach the cloud', async ({ page, context }) => {
+  await register(page);
+  await addPlainNote(page, t('Shared draft'), 'first comment');
+  const other = await context.newPage();
+  await openHome(other);
+  const now = { title: t('Title from tab A'), comment: 'Comment from tab B' };
+  await editInTwoTabs(page, other, t('Shared draft'), now);
+  expect((await storedNotes(now.title)).map((note) => note.comment)).toEqual([now.comment]);
+  expect(await storedNotes(t('Shared draft'))).toEqual([]);
 });

@@ -157,9 +157,12 @@ export class FirebaseRepository {
     return this.written(this.store.set(this.notePath(docID), note.toDocument()));
   }
 
-  /** Fails with "not-found" when the note no longer exists. */
-  updateNote({ docID, note }: { docID: string; note: Note }): Promise<WriteOutcome> {
-    return this.written(this.store.update(this.notePath(docID), note.toDocument()));
+  /**
+   * Writes what changed since `since` (the note as stored when the edit began), or every field
+   * without it. Fails with "not-found" when the note no longer exists.
+   */
+  updateNote({ docID, note, since }: { docID: string; note: Note; since?: Note }): Promise<WriteOutcome> {
+    return this.written(this.store.update(this.notePath(docID), since ? note.toUpdate(since) : note.toDocument()));
   }
 
   /** Fails with "not-found" when the note no longer exists. */
@@ -207,27 +210,6 @@ export class FirebaseRepository {
         .batch()
         .set(this.algorithmPath(algorithmID), data.toDocument())
         .set(this.notePath(noteID), note.toDocument())
-        .commit(),
-    );
-  }
-
-  /** Updates an existing note and its calculation together; fails, writing nothing, when either is gone. */
-  updateNoteAndAlgorithm({
-    noteID,
-    note,
-    algorithmID,
-    data,
-  }: {
-    noteID: string;
-    note: Note;
-    algorithmID: string;
-    data: StoredRecord;
-  }): Promise<WriteOutcome> {
-    return this.written(
-      this.store
-        .batch()
-        .update(this.notePath(noteID), note.toDocument())
-        .update(this.algorithmPath(algorithmID), data.toDocument())
         .commit(),
     );
   }

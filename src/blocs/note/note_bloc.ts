@@ -74,6 +74,8 @@ function isTitle(title: string): boolean {
 export class NoteBloc extends Bloc<NoteEvent, NoteState> {
   private readonly _repository: FirebaseRepository;
   private readonly _notices: NoteNotices;
+  /** The note as stored when this page opened it for editing or last saved it: a later save writes what changed since. */
+  private _lastStored: Note | null = null;
 
   constructor(repository: FirebaseRepository = FirebaseRepository.forSignedInUser(), notices: NoteNotices = noteNotices) {
     super(NoteState.initial());
@@ -127,6 +129,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
         isNoteSaved: false,
       });
     } else if (event instanceof EditNote) {
+      this._lastStored = event.note;
       yield this.state.copyWith({
         note: event.note,
         isTitleValid: isTitle(event.note.title),
@@ -156,6 +159,16 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     return note.copyWith({ id: stored.id, key: stored.key, algorithmId: stored.algorithmId });
   }
 
+  /**
+   * Updates the stored note with what this page changed of it, not with the whole note as it was
+   * read: a change of another field saved meanwhile, in another tab say, stays.
+   */
+  private async _updateStored(note: Note): Promise<WriteOutcome> {
+    const outcome = await this._repository.updateNote({ docID: note.id, note, since: this._lastStored ?? undefined });
+    this._lastStored = note;
+    return outcome;
+  }
+
   private async *_mapSaveNoteOnlyToState(event: SaveNoteOnly): States {
     // A repeated press with nothing changed since the last save writes nothing more.
     if (this.state.isNoteSaved) return;
@@ -168,12 +181,13 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
     try {
       if (note.id !== '') {
-        const outcome = await this._repository.updateNote({ docID: note.id, note });
+        const outcome = await this._updateStored(note);
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ isNoteSaved: true, isNoteLoading: false });
       } else {
         const stored = note.copyWith({ id: this._repository.createNotesUuid() });
         const outcome = await this._repository.addNote({ docID: stored.id, note: stored });
+        this._lastStored = stored;
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
@@ -195,12 +209,8 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
     try {
       if (note.id !== '' && note.algorithmId !== '') {
-        const outcome = await this._repository.updateNoteAndAlgorithm({
-          noteID: note.id,
-          note,
-          algorithmID: note.algorithmId,
-          data: withNoteId(data, note.id),
-        });
+        // A later save from the page of the first: that page cannot change its calculation.
+        const outcome = await this._updateStored(note);
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ isNoteSaved: true, isNoteLoading: false });
       } else {
@@ -213,6 +223,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
           algorithmID,
           data: withNoteId(data, noteID),
         });
+        this._lastStored = stored;
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }

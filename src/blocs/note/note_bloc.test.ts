@@ -7,7 +7,7 @@ import { BlocDelegate, BlocSupervisor } from '../../platform/bloc';
 import { StoreError, type DocumentStore, type WriteBatch } from '../../platform/cloud/document_store';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { failWritesWithQuotaExceeded } from '../../testing/storage_faults';
-import { FirebaseRepository } from '../../repositories/crud_firestore';
+import { FirebaseRepository, type NoteLimits } from '../../repositories/crud_firestore';
 import { eventually } from '../../testing/eventually';
 import { createTestStore, signIn, type TestStore } from '../../testing/test_store';
 import { NoteNotices, noteNoticeTexts } from '../notes/note_notices';
@@ -441,66 +441,83 @@ describe('another account, or nobody, signed in meanwhile (another tab)', () => 
   });
 });
 
-describe('a comment longer than the store takes', () => {
-  const limit = 10;
+describe('a title or comment longer than the store takes', () => {
+  // Limits of their own for each field, so that one field judged by the other's limit shows.
+  const limits = { title: 8, comment: 10 } as const;
+  const fields = ['title', 'comment'] as const;
+  type Field = (typeof fields)[number];
 
-  /** A page over a store that takes comments of at most `limit` characters, as the cloud's does. */
-  function openLimitedPage(commentLimit: number | null = limit): void {
+  /** A page over a store that takes texts up to these limits, as the cloud's does; `{}` takes any. */
+  function openLimitedPage(storeLimits: NoteLimits = limits): void {
     bloc.close();
-    bloc = new NoteBloc(new FirebaseRepository(t.store, () => {}, { commentLimit }));
+    bloc = new NoteBloc(new FirebaseRepository(t.store, () => {}, { limits: storeLimits }));
     states = [];
     bloc.subscribe((state) => states.push(state));
   }
 
-  it.each([
-    ['at the limit', 'x'.repeat(limit), true],
-    ['one over it', 'x'.repeat(limit + 1), false],
-    // Counted as the store counts: a character outside the BMP takes two.
-    ['of five emoji, ten code units', '\u{1F9EA}'.repeat(5), true],
-    ['of six emoji, twelve code units', '\u{1F9EA}'.repeat(6), false],
-  ])('a comment %s is valid: %s', async (_case, comment, valid) => {
+  const changed = (field: Field, text: string) => (field === 'title' ? new TitleChanged(text) : new CommentChanged(text));
+  const valid = (field: Field) => (field === 'title' ? bloc.state.isTitleValid : bloc.state.isCommentValid);
+  /** Types `text` into `field`, and fitting texts into the other. */
+  const typed = (field: Field, text: string) => [changed(field, text), changed(field === 'title' ? 'comment' : 'title', 'Tris')];
+
+  it.each(
+    fields.flatMap((field) => {
+      const limit = limits[field];
+      return [
+        [field, 'at the limit', 'x'.repeat(limit), true],
+        [field, 'one over it', 'x'.repeat(limit + 1), false],
+        // Counted as the store counts: a character outside the BMP takes two.
+        [field, `of ${limit / 2} emoji, ${limit} code units`, '\u{1F9EA}'.repeat(limit / 2), true],
+        [field, `of ${limit / 2 + 1} emoji, ${limit + 2} code units`, '\u{1F9EA}'.repeat(limit / 2 + 1), false],
+      ] as const;
+    }),
+  )('a %s %s is valid: %s', async (field, _case, text, fits) => {
     openLimitedPage();
-    await send(new TitleChanged('Tris'), new CommentChanged(comment));
-    expect([bloc.state.isTitleValid, bloc.state.isCommentValid]).toEqual([true, valid]);
+    await send(...typed(field, text));
+    expect([valid(field), valid(field === 'title' ? 'comment' : 'title')]).toEqual([fits, true]);
   });
 
-  it.each([
-    ['alone', () => new SaveNoteOnly(bloc.state.note)],
-    ['with its calculation', () => new SaveNoteAndData(bloc.state.note, record())],
-  ])('a save %s is refused before anything is sent, naming the limit and keeping the note', async (_case, save) => {
+  it.each(
+    fields.flatMap((field) => [
+      [field, 'alone', () => new SaveNoteOnly(bloc.state.note)],
+      [field, 'with its calculation', () => new SaveNoteAndData(bloc.state.note, record())],
+    ]),
+  )('a save of a %s too long, %s, is refused before anything is sent, naming the limit and keeping the note', async (field, _case, save) => {
     openLimitedPage();
-    const comment = 'y'.repeat(limit + 1);
-    await send(new TitleChanged('Tris'), new CommentChanged(comment));
+    const text = 'y'.repeat(limits[field] + 1);
+    await send(...typed(field, text));
     await send(save());
     expect([bloc.state.isNoteSaved, bloc.state.isNoteLoading, bloc.state.errorMessage]).toEqual([
       false,
       false,
-      'A comment can have at most 10 characters. Shorten it to save the note.',
+      `A ${field} can have at most ${limits[field]} characters. Shorten it to save the note.`,
     ]);
-    expect([bloc.state.note.title, bloc.state.note.comment]).toEqual(['Tris', comment]);
+    expect(bloc.state.note[field]).toBe(text);
     expect(t.writes).toEqual([]);
 
-    await send(new CommentChanged(comment.slice(1)));
-    expect(bloc.state.isCommentValid).toBe(true);
+    await send(changed(field, text.slice(1)));
+    expect(valid(field)).toBe(true);
     await send(save());
     expect(bloc.state.isNoteSaved).toBe(true);
-    expect(Object.values(await t.documents('notes')).map((note) => note.comment)).toEqual([comment.slice(1)]);
+    expect(Object.values(await t.documents('notes')).map((note) => note[field])).toEqual([text.slice(1)]);
   });
 
-  it('a stored note opened for editing with a comment past the limit cannot be saved until shortened', async () => {
+  it.each(fields)('a stored note opened for editing with a %s past the limit cannot be saved until shortened', async (field) => {
     openLimitedPage();
-    await send(new EditNote(new Note({ id: 'n1', title: 'Old', comment: 'z'.repeat(limit + 5) })));
-    expect([bloc.state.isTitleValid, bloc.state.isCommentValid]).toEqual([true, false]);
+    await send(new EditNote(new Note({ id: 'n1', title: 'Old', comment: '', [field]: 'z'.repeat(limits[field] + 5) })));
+    expect([valid(field), valid(field === 'title' ? 'comment' : 'title')]).toEqual([false, true]);
   });
 
-  it('a store without a limit takes any length', async () => {
-    openLimitedPage(null);
-    const comment = 'x'.repeat(200_001);
-    await send(new TitleChanged('Long'), new CommentChanged(comment));
-    expect(bloc.state.isCommentValid).toBe(true);
+  it('a store without limits takes any length', async () => {
+    openLimitedPage({});
+    const [title, comment] = ['t'.repeat(1_001), 'x'.repeat(200_001)];
+    await send(new TitleChanged(title), new CommentChanged(comment));
+    expect([bloc.state.isTitleValid, bloc.state.isCommentValid]).toEqual([true, true]);
     await send(new SaveNoteOnly(bloc.state.note));
     expect(bloc.state.isNoteSaved).toBe(true);
-    expect(Object.values(await t.documents('notes')).map((note) => (note.comment as string).length)).toEqual([200_001]);
+    expect(Object.values(await t.documents('notes')).map((note) => [(note.title as string).length, (note.comment as string).length])).toEqual([
+      [1_001, 200_001],
+    ]);
   });
 });
 

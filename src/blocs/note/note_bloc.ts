@@ -4,7 +4,7 @@ import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Bloc } from '../../platform/bloc';
 import { storageFaultMessage } from '../../platform/storage_fault';
 import { StoreError } from '../../platform/cloud/document_store';
-import { FirebaseRepository, UserChangedError, type WriteOutcome } from '../../repositories/crud_firestore';
+import { FirebaseRepository, UserChangedError, type LimitedNoteField, type WriteOutcome } from '../../repositories/crud_firestore';
 import { noteNotices, noteNoticeTexts, type NoteNotices } from '../notes/note_notices';
 import {
   CommentChanged,
@@ -19,6 +19,8 @@ import {
 } from './note_event';
 import { NoteState } from './note_state';
 import { writeLog } from '../../platform/event_log';
+
+export type { LimitedNoteField };
 
 type States = AsyncGenerator<NoteState, void, undefined>;
 
@@ -37,10 +39,12 @@ export const noteFailures = {
   },
 } as const;
 
-/** What the comment field says of a comment longer than the store takes; Save stays off until it fits. */
-export function commentTooLong(limit: number): string {
-  return `A comment can have at most ${limit.toLocaleString('en-US')} characters. Shorten it to save the note.`;
+/** What a field says of a text longer than the store takes there; Save stays off until it fits. */
+export function tooLong(field: LimitedNoteField, limit: number): string {
+  return `A ${field} can have at most ${limit.toLocaleString('en-US')} characters. Shorten it to save the note.`;
 }
+
+const kLimitedFields: readonly LimitedNoteField[] = ['title', 'comment'];
 
 /** What the page was doing when a store call failed, for a refusal that names it. */
 type NoteAction = keyof (typeof noteFailures)['signedOut'];
@@ -83,23 +87,33 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     this._notices = notices;
   }
 
-  /** The longest comment the store takes, or null when it takes any; the comment field shows it once passed. */
-  get commentLimit(): number | null {
-    return this._repository.commentLimit;
+  /** The longest text the store takes in `field`, or null when it takes any; the field shows it once passed. */
+  limitOf(field: LimitedNoteField): number | null {
+    return this._repository.limits[field] ?? null;
   }
 
-  private _commentFits(comment: string): boolean {
-    const limit = this.commentLimit;
-    return limit === null || comment.length <= limit;
+  /** Whether the store takes `text` in `field`, counted as the store counts. */
+  fits(field: LimitedNoteField, text: string): boolean {
+    const limit = this.limitOf(field);
+    return limit === null || text.length <= limit;
+  }
+
+  private _isTitleValid(title: string): boolean {
+    return isTitle(title) && this.fits('title', title);
   }
 
   /**
-   * A comment the store would refuse is refused here, before anything is sent: the cloud's
-   * refusal could only say the save failed, and every try would fail alike. Null when it fits.
+   * A text the store would refuse is refused here, before anything is sent, offline too: the
+   * cloud's refusal could only say the save failed (or undo a save kept on this device), and
+   * every try would fail alike. Null when the note fits.
    */
-  private _refusedComment(note: Note): NoteState | null {
-    if (this._commentFits(note.comment)) return null;
-    return this.state.copyWith({ isCommentValid: false, errorMessage: commentTooLong(this.commentLimit!) });
+  private _refusedText(note: Note): NoteState | null {
+    const field = kLimitedFields.find((limited) => !this.fits(limited, note[limited]));
+    if (field === undefined) return null;
+    return this.state.copyWith({
+      ...(field === 'title' ? { isTitleValid: false } : { isCommentValid: false }),
+      errorMessage: tooLong(field, this.limitOf(field)!),
+    });
   }
 
   /**
@@ -119,21 +133,21 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     if (event instanceof TitleChanged) {
       yield this.state.copyWith({
         note: this.state.note.copyWith({ title: event.title }),
-        isTitleValid: isTitle(event.title),
+        isTitleValid: this._isTitleValid(event.title),
         isNoteSaved: false,
       });
     } else if (event instanceof CommentChanged) {
       yield this.state.copyWith({
         note: this.state.note.copyWith({ comment: event.comment }),
-        isCommentValid: this._commentFits(event.comment),
+        isCommentValid: this.fits('comment', event.comment),
         isNoteSaved: false,
       });
     } else if (event instanceof EditNote) {
       this._lastStored = event.note;
       yield this.state.copyWith({
         note: event.note,
-        isTitleValid: isTitle(event.note.title),
-        isCommentValid: this._commentFits(event.note.comment),
+        isTitleValid: this._isTitleValid(event.note.title),
+        isCommentValid: this.fits('comment', event.note.comment),
         isNoteSaved: false,
       });
     } else if (event instanceof SaveNoteAndData) {
@@ -173,7 +187,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     // A repeated press with nothing changed since the last save writes nothing more.
     if (this.state.isNoteSaved) return;
     const note = this._noteToSave(event.note);
-    const refused = this._refusedComment(note);
+    const refused = this._refusedText(note);
     if (refused !== null) {
       yield refused;
       return;
@@ -200,7 +214,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
   private async *_mapSaveNoteAndDataToState(event: SaveNoteAndData): States {
     if (this.state.isNoteSaved) return;
     const note = this._noteToSave(event.note);
-    const refused = this._refusedComment(note);
+    const refused = this._refusedText(note);
     if (refused !== null) {
       yield refused;
       return;

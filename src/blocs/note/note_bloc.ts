@@ -79,7 +79,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
   private readonly _repository: FirebaseRepository;
   private readonly _notices: NoteNotices;
   /** The note as stored when this page opened it for editing or last saved it: a later save writes what changed since. */
-  private _lastStored: Note | null = null;
+  private _lastStored: Note | undefined;
 
   constructor(repository: FirebaseRepository = FirebaseRepository.forSignedInUser(), notices: NoteNotices = noteNotices) {
     super(NoteState.initial());
@@ -178,7 +178,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
    * read: a change of another field saved meanwhile, in another tab say, stays.
    */
   private async _updateStored(note: Note): Promise<WriteOutcome> {
-    const outcome = await this._repository.updateNote({ docID: note.id, note, since: this._lastStored ?? undefined });
+    const outcome = await this._repository.updateNote({ docID: note.id, note, since: this._lastStored });
     this._lastStored = note;
     return outcome;
   }

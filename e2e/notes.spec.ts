@@ -4,6 +4,7 @@ import {
   addDilutionNote,
   addPlainNote,
   commentField,
+  editInTwoTabs,
   leaveSaved,
   noteRows,
   openHome,
@@ -206,6 +207,14 @@ test('an edit of a note deleted meanwhile in another tab says it no longer exist
   await expect(saveButton(page)).toBeEnabled();
   await expect(titleField(page)).toHaveValue('Edited while gone');
   await expect(page.getByRole('progressbar', { name: 'Saving' })).toHaveCount(0);
+});
+
+test('two tabs editing one note: the title saved in one and the comment saved after it in the other both stay', async ({ page, context }) => {
+  await openHome(page, '/home');
+  await addPlainNote(page, 'Shared draft', 'first comment');
+  const other = await context.newPage();
+  await openHome(other);
+  await editInTwoTabs(page, other, 'Shared draft', { title: 'Title from tab A', comment: 'Comment from tab B' });
 });
 
 test('a title of blanks only is no title: Save stays disabled until a character is typed', async ({ page }) => {

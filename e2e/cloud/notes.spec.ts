@@ -3,6 +3,7 @@ import {
   addDilutionNote,
   addPlainNote,
   commentField,
+  editInTwoTabs,
   leaveSaved,
   menu,
   newEmail,
@@ -30,7 +31,6 @@ const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json
 const PENDING_SAVE = 'Saved on this device. It will be sent when the connection is back.';
 const PENDING_DELETE = 'Deleted on this device. The deletion will be sent when the connection is back.';
 const UNSENT_AT_SIGN_OUT = 'Some changes have not reached the cloud yet. Connect to the internet and try again.';
-const COMMENT_LIMIT = 'A comment can have at most 200,000 characters. Shorten it to save the note.';
 
 // The emulators keep their documents between runs: every title of this run carries its own mark.
 const RUN = Math.random().toString(36).slice(2, 8);
@@ -41,7 +41,7 @@ interface StoredNote {
   uid: string;
   title: string;
   algorithmId: string;
-  commentLength: number;
+  comment: string;
 }
 
 /** Every note document in the emulator with this title, whoever it belongs to. */
@@ -62,7 +62,7 @@ async function storedNotes(title: string): Promise<StoredNote[]> {
     if (!row.document) return [];
     const path = row.document.name.split('/documents/')[1];
     const { algorithmId, comment } = row.document.fields;
-    return [{ path, uid: path.split('/')[1], title, algorithmId: algorithmId?.stringValue ?? '', commentLength: comment?.stringValue?.length ?? 0 }];
+    return [{ path, uid: path.split('/')[1], title, algorithmId: algorithmId?.stringValue ?? '', comment: comment?.stringValue ?? '' }];
   });
 }
 
@@ -305,24 +305,66 @@ test('Sign Out with a save still on this device says why it is refused, and stay
   await signOut(page);
 });
 
-test('a comment longer than the cloud takes is refused before it is sent, with the limit said at the field and nothing typed lost', async ({ page }) => {
+// What each field says past the cloud's limit, the limit, and whether the walk is made offline.
+const tooLong = [
+  { field: 'comment', limit: 200_000, offline: false },
+  { field: 'title', limit: 1_000, offline: false },
+  { field: 'title', limit: 1_000, offline: true },
+] as const;
+
+for (const { field, limit, offline } of tooLong) {
+  test(`a ${field} longer than the cloud takes is refused before it is sent${offline ? ', offline too' : ''}, with the limit said at the field and nothing typed lost`, async ({
+    page,
+    context,
+  }) => {
+    const refusalText = `A ${field} can have at most ${limit.toLocaleString('en-US')} characters. Shorten it to save the note.`;
+    await register(page);
+    await openNotes(page);
+    if (offline) await cutFirestore(context);
+    const pendingShown = await watchFor(page, PENDING_SAVE);
+    await page.getByRole('button', { name: 'Add note' }).click();
+    const title = field === 'title' ? t('Very long title').padEnd(limit + 1, 'x') : t('Very long comment');
+    const comment = field === 'comment' ? 'x'.repeat(limit + 1) : 'kept as typed';
+    await typeNote(page, title, comment);
+
+    const box = field === 'title' ? titleField(page) : commentField(page);
+    const refusal = page.getByRole('alert').filter({ hasText: refusalText });
+    await expect(refusal).toBeVisible();
+    await expect(box).toHaveAccessibleDescription(`${limit + 1}: ${refusalText}`);
+    await expect(saveButton(page)).toBeDisabled();
+    // A tap on the greyed Save does nothing: nothing is kept on this device to be undone later.
+    await saveButton(page).click({ force: true });
+    await expect(page.getByRole('progressbar', { name: 'Saving' })).toHaveCount(0);
+    await expect(saved(page)).toHaveCount(0);
+    expect(pendingShown).toEqual([]);
+    await expect(titleField(page)).toHaveValue(title);
+    await expect(commentField(page)).toHaveValue(comment);
+
+    // One character less fits: Save is on again, and the cloud takes it (once the connection is back).
+    await box.press('End');
+    await box.press('Backspace');
+    await expect(refusal).toHaveCount(0);
+    await saveNote(page);
+    if (offline) {
+      await expect(status(page, PENDING_SAVE)).toBeVisible();
+      await restoreFirestore(context);
+    }
+    await expect(page.getByRole('alert').filter({ hasText: 'could not be saved' })).toHaveCount(0);
+    const sent = field === 'title' ? title.slice(0, limit) : title;
+    await expect
+      .poll(async () => (await storedNotes(sent)).map((note) => [note.title.length, note.comment.length]), { timeout: 30_000 })
+      .toEqual([[sent.length, field === 'comment' ? limit : comment.length]]);
+    await expect(page.getByText('could not be sent')).toHaveCount(0);
+  });
+}
+
+test('two tabs editing one note: the title saved in one and the comment saved after it in the other both reach the cloud', async ({ page, context }) => {
   await register(page);
-  await openNotes(page);
-  await page.getByRole('button', { name: 'Add note' }).click();
-  const comment = 'x'.repeat(200_001);
-  await typeNote(page, t('Very long comment'), comment);
-
-  await expect(page.getByRole('alert').filter({ hasText: COMMENT_LIMIT })).toBeVisible();
-  await expect(commentField(page)).toHaveAccessibleDescription(`200001: ${COMMENT_LIMIT}`);
-  await expect(saveButton(page)).toBeDisabled();
-  await expect(commentField(page)).toHaveValue(comment);
-  await expect(titleField(page)).toHaveValue(t('Very long comment'));
-
-  // One character less fits: Save is on again, and the cloud takes it.
-  await commentField(page).press('End');
-  await commentField(page).press('Backspace');
-  await expect(page.getByRole('alert').filter({ hasText: COMMENT_LIMIT })).toHaveCount(0);
-  await saveNote(page);
-  await expect(page.getByRole('alert').filter({ hasText: 'could not be saved' })).toHaveCount(0);
-  await expect.poll(async () => (await storedNotes(t('Very long comment'))).map((note) => note.commentLength)).toEqual([200_000]);
+  await addPlainNote(page, t('Shared draft'), 'first comment');
+  const other = await context.newPage();
+  await openHome(other);
+  const now = { title: t('Title from tab A'), comment: 'Comment from tab B' };
+  await editInTwoTabs(page, other, t('Shared draft'), now);
+  expect((await storedNotes(now.title)).map((note) => note.comment)).toEqual([now.comment]);
+  expect(await storedNotes(t('Shared draft'))).toEqual([]);
 });

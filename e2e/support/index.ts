@@ -218,6 +218,39 @@ export async function openNote(page: Page, title: string) {
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
+/** Opens "Edit Note" on a stored note, from "My Notes". */
+export async function editNote(page: Page, title: string) {
+  await openNotes(page);
+  await openNote(page, title);
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  await expect(titleField(page)).toHaveValue(title);
+}
+
+/**
+ * Two tabs open "Edit Note" on one stored note; the first changes the title and saves, then the
+ * second, still showing the old title, changes the comment and saves. Both changes stay, in each
+ * tab and across a reload.
+ */
+export async function editInTwoTabs(page: Page, other: Page, was: string, now: { title: string; comment: string }) {
+  await editNote(page, was);
+  await editNote(other, was);
+  await titleField(page).fill(now.title);
+  await saveNote(page);
+  await commentField(other).fill(now.comment);
+  await saveNote(other);
+
+  for (const tab of [page, other]) {
+    await leaveSaved(tab);
+    await tab.reload();
+    await openNotes(tab);
+    await expect(noteRows(tab)).toHaveCount(1);
+    await expect(noteRows(tab).first()).toContainText(now.title);
+    await expect(noteRows(tab).first()).toContainText(now.comment);
+    await openNote(tab, now.title);
+    await expect(tab.getByRole('main').getByText(now.comment)).toBeVisible();
+  }
+}
+
 // What the page says and fetches.
 
 /**

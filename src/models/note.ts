@@ -71,6 +71,21 @@ export class Note {
   }
 
   /**
+   * The fields an update of the stored note writes: those every write carries ("date" stamped anew,
+   * so the note moves to the top of the list) and, of title and comment, only those that differ from
+   * `since`, the note as stored when this edit began: a change of the other made meanwhile, in
+   * another tab say, stays.
+   */
+  toUpdate(since: Note): DocumentData {
+    const { title, comment, ...carried } = this.toDocument();
+    return {
+      ...carried,
+      ...(this.title === since.title ? {} : { title }),
+      ...(this.comment === since.comment ? {} : { comment }),
+    };
+  }
+
+  /**
    * A note from its stored document. The id comes from the document's path, not its "id" field;
    * a missing document or a field that is present but not text is an error.
    */

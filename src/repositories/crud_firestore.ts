@@ -23,11 +23,17 @@ export type WriteOutcome = { readonly pending: false } | { readonly pending: tru
  */
 export const kPendingAfterMs = 4000;
 
+/** The fields of a note whose length a store may limit. */
+export type LimitedNoteField = 'title' | 'comment';
+
+/** The longest text a store takes in each field; a field it does not name takes any length. */
+export type NoteLimits = Readonly<Partial<Record<LimitedNoteField, number>>>;
+
 /**
- * The longest comment the cloud store takes, in UTF-16 code units as a string's length counts
- * them: the access rules (firestore.rules) refuse a note whose comment is longer.
+ * The longest title and comment the cloud store takes, in UTF-16 code units as a string's length
+ * counts them, as the access rules (firestore.rules) count: they refuse a note with a longer one.
  */
-export const kCloudCommentLimit = 200_000;
+export const kCloudNoteLimits = { title: 1_000, comment: 200_000 } as const satisfies NoteLimits;
 
 export interface RepositoryOptions {
   /** ms after which an unacknowledged write counts as pending; null waits for the store (the local store answers itself). */
@@ -37,8 +43,8 @@ export interface RepositoryOptions {
    * tab, say), every call fails with {@link UserChangedError} instead of touching anyone's notes.
    */
   readonly owner?: string;
-  /** The longest comment the store takes; null for none. The cloud's limit in cloud mode, none in this browser's store. */
-  readonly commentLimit?: number | null;
+  /** The longest texts the store takes: the cloud's limits in cloud mode, none in this browser's store. */
+  readonly limits?: NoteLimits;
 }
 
 /** The signed-in user is no longer the one a page was opened for; `signedOut` when nobody is signed in now. */
@@ -67,8 +73,8 @@ export class FirebaseRepository {
 
   private readonly owner: string | undefined;
 
-  /** The longest comment a note may have here, or null when any length is stored. */
-  readonly commentLimit: number | null;
+  /** The longest title and comment a note may have here. */
+  readonly limits: NoteLimits;
 
   constructor(
     private readonly store: DocumentStore = documentStore,
@@ -77,7 +83,7 @@ export class FirebaseRepository {
   ) {
     this.pendingAfterMs = options.pendingAfterMs !== undefined ? options.pendingAfterMs : cloudMode === 'firebase' ? kPendingAfterMs : null;
     this.owner = options.owner;
-    this.commentLimit = options.commentLimit !== undefined ? options.commentLimit : cloudMode === 'firebase' ? kCloudCommentLimit : null;
+    this.limits = options.limits ?? (cloudMode === 'firebase' ? kCloudNoteLimits : {});
   }
 
   /** A repository for the user signed in now, and for no one after them. */
@@ -157,9 +163,12 @@ export class FirebaseRepository {
     return this.written(this.store.set(this.notePath(docID), note.toDocument()));
   }
 
-  /** Fails with "not-found" when the note no longer exists. */
-  updateNote({ docID, note }: { docID: string; note: Note }): Promise<WriteOutcome> {
-    return this.written(this.store.update(this.notePath(docID), note.toDocument()));
+  /**
+   * Writes what changed since `since` (the note as stored when the edit began), or every field
+   * without it. Fails with "not-found" when the note no longer exists.
+   */
+  updateNote({ docID, note, since }: { docID: string; note: Note; since?: Note }): Promise<WriteOutcome> {
+    return this.written(this.store.update(this.notePath(docID), since ? note.toUpdate(since) : note.toDocument()));
   }
 
   /** Fails with "not-found" when the note no longer exists. */
@@ -207,27 +216,6 @@ export class FirebaseRepository {
         .batch()
         .set(this.algorithmPath(algorithmID), data.toDocument())
         .set(this.notePath(noteID), note.toDocument())
-        .commit(),
-    );
-  }
-
-  /** Updates an existing note and its calculation together; fails, writing nothing, when either is gone. */
-  updateNoteAndAlgorithm({
-    noteID,
-    note,
-    algorithmID,
-    data,
-  }: {
-    noteID: string;
-    note: Note;
-    algorithmID: string;
-    data: StoredRecord;
-  }): Promise<WriteOutcome> {
-    return this.written(
-      this.store
-        .batch()
-        .update(this.notePath(noteID), note.toDocument())
-        .update(this.algorithmPath(algorithmID), data.toDocument())
         .commit(),
     );
   }

@@ -5,8 +5,9 @@ import { DiluteStockSolutionModel } from '../../models/algorithms/dilute_stock_s
 import { Note } from '../../models/note';
 import { BlocDelegate, BlocSupervisor } from '../../platform/bloc';
 import { StoreError, UserLeftError, type DocumentStore, type WriteBatch } from '../../platform/cloud/document_store';
+import { Timestamp } from '../../platform/cloud/timestamp';
 import { failWritesWithQuotaExceeded } from '../../testing/storage_faults';
-import { FirebaseRepository } from '../../repositories/crud_firestore';
+import { FirebaseRepository, type NoteLimits } from '../../repositories/crud_firestore';
 import { eventually } from '../../testing/eventually';
 import { createTestStore, signIn, type TestStore } from '../../testing/test_store';
 import { NoteNotices, noteNoticeTexts } from '../notes/note_notices';
@@ -48,15 +49,22 @@ afterEach(() => {
   BlocSupervisor.delegate = new BlocDelegate();
 });
 
-/** Adds the events and waits until the machine has taken them all and is idle. */
-async function send(...events: Parameters<NoteBloc['add']>[0][]): Promise<void> {
+type Event = Parameters<NoteBloc['add']>[0];
+
+/** Adds the events to this page's machine and waits until it has taken them all and is idle. */
+async function send(...events: Event[]): Promise<void> {
+  await sendTo({ bloc, states }, ...events);
+}
+
+/** Adds the events to a page's machine and waits until it has taken them all and is idle. */
+async function sendTo(page: { bloc: NoteBloc; states: NoteState[] }, ...events: Event[]): Promise<void> {
   let handled = 0;
-  for (const event of events) bloc.add(event);
+  for (const event of events) page.bloc.add(event);
   // Each event ends with a state whose busy flags are all clear, or yields nothing at all.
-  const start = states.length;
+  const start = page.states.length;
   await eventually(() => {
-    handled = states.length - start;
-    const s = bloc.state;
+    handled = page.states.length - start;
+    const s = page.bloc.state;
     return handled > 0 && !s.isNoteLoading && !s.isNoteDeleting && !s.isDataLoading;
   }, 'the machine to settle');
   await new Promise((resolve) => setTimeout(resolve, 30));
@@ -159,11 +167,13 @@ describe('saving a note with its calculation', () => {
     expect(data.noteId).toBe('');
   });
 
-  it('a later save updates both documents and keeps the links', async () => {
+  it('a later save updates the note, keeps the links and leaves the calculation as stored', async () => {
     const data = record();
     const note = await savedNote('v1', data);
     await send(new TitleChanged('v2'));
+    t.writes.length = 0;
     await send(new SaveNoteAndData(bloc.state.note, data));
+    expect(t.writes).toEqual([`update Users/alice/notes/${note.id}`]);
     const [notes, algorithms] = [await t.documents('notes'), await t.documents('algorithms')];
     expect(Object.keys(notes)).toEqual([note.id]);
     expect(Object.keys(algorithms)).toEqual([note.algorithmId]);
@@ -178,15 +188,6 @@ describe('saving a note with its calculation', () => {
     await send(new SaveNoteAndData(note, data), new SaveNoteAndData(note, data));
     expect(Object.keys(await t.documents('notes'))).toHaveLength(1);
     expect(Object.keys(await t.documents('algorithms'))).toHaveLength(1);
-  });
-
-  it('an update that cannot write the calculation writes nothing at all', async () => {
-    const note = await savedNote('v1', record());
-    await t.raw.delete(`Users/alice/algorithms/${note.algorithmId}`);
-    await send(new TitleChanged('v2'));
-    await send(new SaveNoteAndData(bloc.state.note, record()));
-    expect(bloc.state.errorMessage).toBe(noteFailures.goneWithData);
-    expect((await t.documents('notes'))[note.id].title).toBe('v1');
   });
 });
 
@@ -211,6 +212,99 @@ describe('editing a stored note', () => {
     await send(new EditNote(new Note({ id: 'x', title })));
     expect(bloc.state.isTitleValid).toBe(valid);
     expect(bloc.state.note.id).toBe('x');
+  });
+});
+
+describe('two pages editing one note, as two tabs do', () => {
+  const editors: NoteBloc[] = [];
+  afterEach(() => editors.splice(0).forEach((editor) => editor.close()));
+
+  /** Another page over the same store, opened on the stored note through "Edit Note" as the screen opens it. */
+  async function editorOf(note: Note) {
+    const page = { bloc: new NoteBloc(new FirebaseRepository(t.store, () => {})), states: [] as NoteState[] };
+    editors.push(page.bloc);
+    page.bloc.subscribe((state) => page.states.push(state));
+    await sendTo(page, new EditNote(note), new TitleChanged(note.title), new CommentChanged(note.comment));
+    return page;
+  }
+
+  async function storedNote(): Promise<Note> {
+    await send(new CommentChanged('original comment'));
+    return savedNote('Original title');
+  }
+
+  it('the later save writes only what its page changed, with the fields every write carries', async () => {
+    const stored = await storedNote();
+    const [a, b] = [await editorOf(stored), await editorOf(stored)];
+    await sendTo(a, new TitleChanged('Title from A'));
+    await sendTo(a, new SaveNoteOnly(a.bloc.state.note));
+    const update = vi.spyOn(t.store, 'update');
+    await sendTo(b, new CommentChanged('Comment from B'));
+    await sendTo(b, new SaveNoteOnly(b.bloc.state.note));
+
+    expect(b.bloc.state.isNoteSaved).toBe(true);
+    expect(update.mock.calls.map(([path, data]) => [path, Object.keys(data)])).toEqual([
+      [`Users/alice/notes/${stored.id}`, ['key', 'id', 'algorithmId', 'date', 'type', 'comment']],
+    ]);
+    expect((await t.documents('notes'))[stored.id]).toEqual({
+      key: '',
+      id: stored.id,
+      algorithmId: '',
+      date: expect.any(Timestamp),
+      type: '',
+      title: 'Title from A',
+      comment: 'Comment from B',
+    });
+  });
+
+  it('the page that saved a note with its calculation saves again after an edit elsewhere: both changes stay, the calculation as stored', async () => {
+    const data = record();
+    await send(new CommentChanged('original comment'));
+    const stored = await savedNote('Original title', data);
+    const calculation = (await t.documents('algorithms'))[stored.algorithmId];
+    const editor = await editorOf(stored);
+    await sendTo(editor, new CommentChanged('Comment from the editor'));
+    await sendTo(editor, new SaveNoteOnly(editor.bloc.state.note));
+
+    t.writes.length = 0;
+    await send(new TitleChanged('Title from the calculator page'));
+    await send(new SaveNoteAndData(bloc.state.note, data));
+    // The page cannot change its calculation, so a later save has nothing of it to write.
+    expect(t.writes).toEqual([`update Users/alice/notes/${stored.id}`]);
+    expect((await t.documents('notes'))[stored.id]).toMatchObject({
+      title: 'Title from the calculator page',
+      comment: 'Comment from the editor',
+      key: stored.key,
+      algorithmId: stored.algorithmId,
+    });
+    expect((await t.documents('algorithms'))[stored.algorithmId]).toEqual(calculation);
+  });
+
+  it('a save with nothing changed keeps the other page’s change and still moves the note to the top', async () => {
+    const stored = await storedNote();
+    const [a, b] = [await editorOf(stored), await editorOf(stored)];
+    await sendTo(a, new TitleChanged('Title from A'));
+    await sendTo(a, new SaveNoteOnly(a.bloc.state.note));
+    const savedByA = (await t.documents('notes'))[stored.id].date as Timestamp;
+
+    await sendTo(b, new SaveNoteOnly(b.bloc.state.note));
+    expect(b.bloc.state.isNoteSaved).toBe(true);
+    const note = (await t.documents('notes'))[stored.id];
+    expect([note.title, note.comment]).toEqual(['Title from A', 'original comment']);
+    expect((note.date as Timestamp).toMillis()).toBeGreaterThan(savedByA.toMillis());
+  });
+
+  it('after its own save a page compares with what it saved, so its next save leaves a later change elsewhere alone', async () => {
+    const stored = await storedNote();
+    const [a, b] = [await editorOf(stored), await editorOf(stored)];
+    await sendTo(a, new CommentChanged('Comment from A'));
+    await sendTo(a, new SaveNoteOnly(a.bloc.state.note));
+    await sendTo(b, new CommentChanged('Comment from B'));
+    await sendTo(b, new SaveNoteOnly(b.bloc.state.note));
+    await sendTo(a, new TitleChanged('Title from A'));
+    await sendTo(a, new SaveNoteOnly(a.bloc.state.note));
+    const note = (await t.documents('notes'))[stored.id];
+    expect([note.title, note.comment]).toEqual(['Title from A', 'Comment from B']);
   });
 });
 
@@ -394,66 +488,83 @@ describe('a save whose answer is lost when its user signs out in another tab', (
   });
 });
 
-describe('a comment longer than the store takes', () => {
-  const limit = 10;
+describe('a title or comment longer than the store takes', () => {
+  // Limits of their own for each field, so that one field judged by the other's limit shows.
+  const limits = { title: 8, comment: 10 } as const;
+  const fields = ['title', 'comment'] as const;
+  type Field = (typeof fields)[number];
 
-  /** A page over a store that takes comments of at most `limit` characters, as the cloud's does. */
-  function openLimitedPage(commentLimit: number | null = limit): void {
+  /** A page over a store that takes texts up to these limits, as the cloud's does; `{}` takes any. */
+  function openLimitedPage(storeLimits: NoteLimits = limits): void {
     bloc.close();
-    bloc = new NoteBloc(new FirebaseRepository(t.store, () => {}, { commentLimit }));
+    bloc = new NoteBloc(new FirebaseRepository(t.store, () => {}, { limits: storeLimits }));
     states = [];
     bloc.subscribe((state) => states.push(state));
   }
 
-  it.each([
-    ['at the limit', 'x'.repeat(limit), true],
-    ['one over it', 'x'.repeat(limit + 1), false],
-    // Counted as the store counts: a character outside the BMP takes two.
-    ['of five emoji, ten code units', '\u{1F9EA}'.repeat(5), true],
-    ['of six emoji, twelve code units', '\u{1F9EA}'.repeat(6), false],
-  ])('a comment %s is valid: %s', async (_case, comment, valid) => {
+  const changed = (field: Field, text: string) => (field === 'title' ? new TitleChanged(text) : new CommentChanged(text));
+  const valid = (field: Field) => (field === 'title' ? bloc.state.isTitleValid : bloc.state.isCommentValid);
+  /** Types `text` into `field`, and fitting texts into the other. */
+  const typed = (field: Field, text: string) => [changed(field, text), changed(field === 'title' ? 'comment' : 'title', 'Tris')];
+
+  it.each(
+    fields.flatMap((field) => {
+      const limit = limits[field];
+      return [
+        [field, 'at the limit', 'x'.repeat(limit), true],
+        [field, 'one over it', 'x'.repeat(limit + 1), false],
+        // Counted as the store counts: a character outside the BMP takes two.
+        [field, `of ${limit / 2} emoji, ${limit} code units`, '\u{1F9EA}'.repeat(limit / 2), true],
+        [field, `of ${limit / 2 + 1} emoji, ${limit + 2} code units`, '\u{1F9EA}'.repeat(limit / 2 + 1), false],
+      ] as const;
+    }),
+  )('a %s %s is valid: %s', async (field, _case, text, fits) => {
     openLimitedPage();
-    await send(new TitleChanged('Tris'), new CommentChanged(comment));
-    expect([bloc.state.isTitleValid, bloc.state.isCommentValid]).toEqual([true, valid]);
+    await send(...typed(field, text));
+    expect([valid(field), valid(field === 'title' ? 'comment' : 'title')]).toEqual([fits, true]);
   });
 
-  it.each([
-    ['alone', () => new SaveNoteOnly(bloc.state.note)],
-    ['with its calculation', () => new SaveNoteAndData(bloc.state.note, record())],
-  ])('a save %s is refused before anything is sent, naming the limit and keeping the note', async (_case, save) => {
+  it.each(
+    fields.flatMap((field) => [
+      [field, 'alone', () => new SaveNoteOnly(bloc.state.note)],
+      [field, 'with its calculation', () => new SaveNoteAndData(bloc.state.note, record())],
+    ]),
+  )('a save of a %s too long, %s, is refused before anything is sent, naming the limit and keeping the note', async (field, _case, save) => {
     openLimitedPage();
-    const comment = 'y'.repeat(limit + 1);
-    await send(new TitleChanged('Tris'), new CommentChanged(comment));
+    const text = 'y'.repeat(limits[field] + 1);
+    await send(...typed(field, text));
     await send(save());
     expect([bloc.state.isNoteSaved, bloc.state.isNoteLoading, bloc.state.errorMessage]).toEqual([
       false,
       false,
-      'A comment can have at most 10 characters. Shorten it to save the note.',
+      `A ${field} can have at most ${limits[field]} characters. Shorten it to save the note.`,
     ]);
-    expect([bloc.state.note.title, bloc.state.note.comment]).toEqual(['Tris', comment]);
+    expect(bloc.state.note[field]).toBe(text);
     expect(t.writes).toEqual([]);
 
-    await send(new CommentChanged(comment.slice(1)));
-    expect(bloc.state.isCommentValid).toBe(true);
+    await send(changed(field, text.slice(1)));
+    expect(valid(field)).toBe(true);
     await send(save());
     expect(bloc.state.isNoteSaved).toBe(true);
-    expect(Object.values(await t.documents('notes')).map((note) => note.comment)).toEqual([comment.slice(1)]);
+    expect(Object.values(await t.documents('notes')).map((note) => note[field])).toEqual([text.slice(1)]);
   });
 
-  it('a stored note opened for editing with a comment past the limit cannot be saved until shortened', async () => {
+  it.each(fields)('a stored note opened for editing with a %s past the limit cannot be saved until shortened', async (field) => {
     openLimitedPage();
-    await send(new EditNote(new Note({ id: 'n1', title: 'Old', comment: 'z'.repeat(limit + 5) })));
-    expect([bloc.state.isTitleValid, bloc.state.isCommentValid]).toEqual([true, false]);
+    await send(new EditNote(new Note({ id: 'n1', title: 'Old', comment: '', [field]: 'z'.repeat(limits[field] + 5) })));
+    expect([valid(field), valid(field === 'title' ? 'comment' : 'title')]).toEqual([false, true]);
   });
 
-  it('a store without a limit takes any length', async () => {
-    openLimitedPage(null);
-    const comment = 'x'.repeat(200_001);
-    await send(new TitleChanged('Long'), new CommentChanged(comment));
-    expect(bloc.state.isCommentValid).toBe(true);
+  it('a store without limits takes any length', async () => {
+    openLimitedPage({});
+    const [title, comment] = ['t'.repeat(1_001), 'x'.repeat(200_001)];
+    await send(new TitleChanged(title), new CommentChanged(comment));
+    expect([bloc.state.isTitleValid, bloc.state.isCommentValid]).toEqual([true, true]);
     await send(new SaveNoteOnly(bloc.state.note));
     expect(bloc.state.isNoteSaved).toBe(true);
-    expect(Object.values(await t.documents('notes')).map((note) => (note.comment as string).length)).toEqual([200_001]);
+    expect(Object.values(await t.documents('notes')).map((note) => [(note.title as string).length, (note.comment as string).length])).toEqual([
+      [1_001, 200_001],
+    ]);
   });
 });
 

@@ -4,7 +4,7 @@ import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Bloc } from '../../platform/bloc';
 import { storageFaultMessage } from '../../platform/storage_fault';
 import { StoreError, UserLeftError } from '../../platform/cloud/document_store';
-import { FirebaseRepository, UserChangedError, type WriteOutcome } from '../../repositories/crud_firestore';
+import { FirebaseRepository, UserChangedError, type LimitedNoteField, type WriteOutcome } from '../../repositories/crud_firestore';
 import { noteNotices, noteNoticeTexts, type NoteNotices } from '../notes/note_notices';
 import {
   CommentChanged,
@@ -19,6 +19,8 @@ import {
 } from './note_event';
 import { NoteState } from './note_state';
 import { writeLog } from '../../platform/event_log';
+
+export type { LimitedNoteField };
 
 type States = AsyncGenerator<NoteState, void, undefined>;
 
@@ -37,10 +39,12 @@ export const noteFailures = {
   },
 } as const;
 
-/** What the comment field says of a comment longer than the store takes; Save stays off until it fits. */
-export function commentTooLong(limit: number): string {
-  return `A comment can have at most ${limit.toLocaleString('en-US')} characters. Shorten it to save the note.`;
+/** What a field says of a text longer than the store takes there; Save stays off until it fits. */
+export function tooLong(field: LimitedNoteField, limit: number): string {
+  return `A ${field} can have at most ${limit.toLocaleString('en-US')} characters. Shorten it to save the note.`;
 }
+
+const kLimitedFields: readonly LimitedNoteField[] = ['title', 'comment'];
 
 /** What the page was doing when a store call failed, for a refusal that names it. */
 type NoteAction = keyof (typeof noteFailures)['signedOut'];
@@ -76,6 +80,8 @@ function isTitle(title: string): boolean {
 export class NoteBloc extends Bloc<NoteEvent, NoteState> {
   private readonly _repository: FirebaseRepository;
   private readonly _notices: NoteNotices;
+  /** The note as stored when this page opened it for editing or last saved it: a later save writes what changed since. */
+  private _lastStored: Note | undefined;
 
   /**
    * The ids of a first save that has not been seen through. A retry writes to the same documents:
@@ -89,23 +95,33 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     this._notices = notices;
   }
 
-  /** The longest comment the store takes, or null when it takes any; the comment field shows it once passed. */
-  get commentLimit(): number | null {
-    return this._repository.commentLimit;
+  /** The longest text the store takes in `field`, or null when it takes any; the field shows it once passed. */
+  limitOf(field: LimitedNoteField): number | null {
+    return this._repository.limits[field] ?? null;
   }
 
-  private _commentFits(comment: string): boolean {
-    const limit = this.commentLimit;
-    return limit === null || comment.length <= limit;
+  /** Whether the store takes `text` in `field`, counted as the store counts. */
+  fits(field: LimitedNoteField, text: string): boolean {
+    const limit = this.limitOf(field);
+    return limit === null || text.length <= limit;
+  }
+
+  private _isTitleValid(title: string): boolean {
+    return isTitle(title) && this.fits('title', title);
   }
 
   /**
-   * A comment the store would refuse is refused here, before anything is sent: the cloud's
-   * refusal could only say the save failed, and every try would fail alike. Null when it fits.
+   * A text the store would refuse is refused here, before anything is sent, offline too: the
+   * cloud's refusal could only say the save failed (or undo a save kept on this device), and
+   * every try would fail alike. Null when the note fits.
    */
-  private _refusedComment(note: Note): NoteState | null {
-    if (this._commentFits(note.comment)) return null;
-    return this.state.copyWith({ isCommentValid: false, errorMessage: commentTooLong(this.commentLimit!) });
+  private _refusedText(note: Note): NoteState | null {
+    const field = kLimitedFields.find((limited) => !this.fits(limited, note[limited]));
+    if (field === undefined) return null;
+    return this.state.copyWith({
+      ...(field === 'title' ? { isTitleValid: false } : { isCommentValid: false }),
+      errorMessage: tooLong(field, this.limitOf(field)!),
+    });
   }
 
   /**
@@ -133,20 +149,21 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     if (event instanceof TitleChanged) {
       yield this.state.copyWith({
         note: this.state.note.copyWith({ title: event.title }),
-        isTitleValid: isTitle(event.title),
+        isTitleValid: this._isTitleValid(event.title),
         isNoteSaved: false,
       });
     } else if (event instanceof CommentChanged) {
       yield this.state.copyWith({
         note: this.state.note.copyWith({ comment: event.comment }),
-        isCommentValid: this._commentFits(event.comment),
+        isCommentValid: this.fits('comment', event.comment),
         isNoteSaved: false,
       });
     } else if (event instanceof EditNote) {
+      this._lastStored = event.note;
       yield this.state.copyWith({
         note: event.note,
-        isTitleValid: isTitle(event.note.title),
-        isCommentValid: this._commentFits(event.note.comment),
+        isTitleValid: this._isTitleValid(event.note.title),
+        isCommentValid: this.fits('comment', event.note.comment),
         isNoteSaved: false,
       });
     } else if (event instanceof SaveNoteAndData) {
@@ -172,11 +189,21 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     return note.copyWith({ id: stored.id, key: stored.key, algorithmId: stored.algorithmId });
   }
 
+  /**
+   * Updates the stored note with what this page changed of it, not with the whole note as it was
+   * read: a change of another field saved meanwhile, in another tab say, stays.
+   */
+  private async _updateStored(note: Note): Promise<WriteOutcome> {
+    const outcome = await this._repository.updateNote({ docID: note.id, note, since: this._lastStored });
+    this._lastStored = note;
+    return outcome;
+  }
+
   private async *_mapSaveNoteOnlyToState(event: SaveNoteOnly): States {
     // A repeated press with nothing changed since the last save writes nothing more.
     if (this.state.isNoteSaved) return;
     const note = this._noteToSave(event.note);
-    const refused = this._refusedComment(note);
+    const refused = this._refusedText(note);
     if (refused !== null) {
       yield refused;
       return;
@@ -184,13 +211,14 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
     try {
       if (note.id !== '') {
-        const outcome = await this._repository.updateNote({ docID: note.id, note });
+        const outcome = await this._updateStored(note);
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ isNoteSaved: true, isNoteLoading: false });
       } else {
         const stored = note.copyWith({ id: this._newNoteId() });
         const outcome = await this._repository.addNote({ docID: stored.id, note: stored });
         this._firstSaveIds = {};
+        this._lastStored = stored;
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }
@@ -203,7 +231,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
   private async *_mapSaveNoteAndDataToState(event: SaveNoteAndData): States {
     if (this.state.isNoteSaved) return;
     const note = this._noteToSave(event.note);
-    const refused = this._refusedComment(note);
+    const refused = this._refusedText(note);
     if (refused !== null) {
       yield refused;
       return;
@@ -212,12 +240,8 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
     yield this.state.copyWith({ isNoteLoading: true, errorMessage: '' });
     try {
       if (note.id !== '' && note.algorithmId !== '') {
-        const outcome = await this._repository.updateNoteAndAlgorithm({
-          noteID: note.id,
-          note,
-          algorithmID: note.algorithmId,
-          data: withNoteId(data, note.id),
-        });
+        // A later save from the page of the first: that page cannot change its calculation.
+        const outcome = await this._updateStored(note);
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ isNoteSaved: true, isNoteLoading: false });
       } else {
@@ -231,6 +255,7 @@ export class NoteBloc extends Bloc<NoteEvent, NoteState> {
           data: withNoteId(data, noteID),
         });
         this._firstSaveIds = {};
+        this._lastStored = stored;
         this._followUp(outcome, noteNoticeTexts.savedPending);
         yield this.state.copyWith({ note: stored, isNoteSaved: true, isNoteLoading: false });
       }

@@ -11,7 +11,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { NoteBloc, commentTooLong } from '../../blocs/note/note_bloc';
+import { NoteBloc, tooLong, type LimitedNoteField } from '../../blocs/note/note_bloc';
 import { CommentChanged, EditNote, SaveNoteAndData, SaveNoteOnly, TitleChanged } from '../../blocs/note/note_event';
 import type { NoteState } from '../../blocs/note/note_state';
 import type { CalculationRecord } from '../../models/algorithms/calculation_record';
@@ -94,11 +94,30 @@ export function AddNoteScreen({ data, note }: { data: unknown; note: Note }) {
   );
 }
 
+/**
+ * What a field says of a text longer than the store takes there, or null: the machine judges the
+ * text, and when it refused it for its length the field says so, with the limit it was judged by.
+ */
+function refusalOf(bloc: NoteBloc, field: LimitedNoteField, text: string, valid: boolean): string | null {
+  const limit = bloc.limitOf(field);
+  return valid || limit === null || bloc.fits(field, text) ? null : tooLong(field, limit);
+}
+
+/** A field's helper text past the limit: its length, then the refusal, announced. */
+function overLimit(length: number, refusal: string) {
+  return (
+    <>
+      {length}: <span role="alert">{refusal}</span>
+    </>
+  );
+}
+
 const selectTitleValid = (state: NoteState) => state.isTitleValid;
 
 const NoteTitleField = memo(function NoteTitleField({ bloc, initial }: { bloc: NoteBloc; initial: string }) {
   const [title, setTitle] = useState(initial);
   const isTitleValid = useBlocSelector(bloc, selectTitleValid);
+  const refusal = refusalOf(bloc, 'title', title, isTitleValid);
   const invalid = !isTitleValid && title !== '';
   return (
     <TextField
@@ -111,7 +130,7 @@ const NoteTitleField = memo(function NoteTitleField({ bloc, initial }: { bloc: N
         bloc.add(new TitleChanged(event.target.value));
       }}
       error={invalid}
-      helperText={invalid ? 'Invalid Value' : undefined}
+      helperText={refusal !== null ? overLimit(title.length, refusal) : invalid ? 'Invalid Value' : undefined}
       slotProps={titleSlotProps}
     />
   );
@@ -131,9 +150,7 @@ const selectCommentValid = (state: NoteState) => state.isCommentValid;
 const NoteCommentField = memo(function NoteCommentField({ bloc, initial }: { bloc: NoteBloc; initial: string }) {
   const [comment, setComment] = useState(initial);
   const commentBox = useRef<HTMLDivElement>(null);
-  // The machine judges the comment; the field shows its verdict, with the limit it was judged by.
-  const limit = bloc.commentLimit;
-  const tooLong = !useBlocSelector(bloc, selectCommentValid) && limit !== null;
+  const refusal = refusalOf(bloc, 'comment', comment, useBlocSelector(bloc, selectCommentValid));
 
   // Keep the last lines of a long comment in view.
   useLayoutEffect(() => {
@@ -154,17 +171,9 @@ const NoteCommentField = memo(function NoteCommentField({ bloc, initial }: { blo
           setComment(event.target.value);
           bloc.add(new CommentChanged(event.target.value));
         }}
-        error={tooLong}
-        helperText={
-          tooLong ? (
-            <>
-              {comment.length}: <span role="alert">{commentTooLong(limit)}</span>
-            </>
-          ) : (
-            String(comment.length)
-          )
-        }
-        slotProps={tooLong ? tooLongCommentSlotProps : commentSlotProps}
+        error={refusal !== null}
+        helperText={refusal !== null ? overLimit(comment.length, refusal) : String(comment.length)}
+        slotProps={refusal !== null ? tooLongCommentSlotProps : commentSlotProps}
         sx={commentSx}
       />
     </Box>

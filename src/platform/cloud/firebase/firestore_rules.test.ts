@@ -20,7 +20,7 @@ import {
   VolumeFromMassConcentrationModel,
 } from '../../../models/algorithms';
 import { Note } from '../../../models/note';
-import { kCloudCommentLimit } from '../../../repositories/crud_firestore';
+import { kCloudNoteLimits } from '../../../repositories/crud_firestore';
 import { autoId } from '../auto_id';
 import type { DocumentData } from '../document_store';
 import { toFirestore } from './convert';
@@ -130,10 +130,11 @@ if (!firestoreEmulatorHost) {
       ['a date that is not a timestamp', { date: '2024-01-01' }],
       ['a title that is not text', { title: 1 }],
       ['a comment that is not text', { comment: null }],
-      ['an oversized comment', { comment: 'x'.repeat(kCloudCommentLimit + 1) }],
-      // Counted as the app counts it, in UTF-16 code units: each of these takes two.
-      ['an oversized comment of emoji', { comment: '\u{1F9EA}'.repeat(kCloudCommentLimit / 2 + 1) }],
-      ['an oversized title', { title: 'x'.repeat(1001) }],
+      ...(['title', 'comment'] as const).flatMap((field): [string, DocumentData][] => [
+        [`an oversized ${field}`, { [field]: 'x'.repeat(kCloudNoteLimits[field] + 1) }],
+        // Counted as the app counts it, in UTF-16 code units: each of these takes two.
+        [`an oversized ${field} of emoji`, { [field]: '\u{1F9EA}'.repeat(kCloudNoteLimits[field] / 2 + 1) }],
+      ]),
     ])('refuses a note with %s', async (_what, fields) => {
       const path = `Users/${alice.uid}/notes/n1`;
       expect(await outcome(setDoc(doc(asAlice, path), noteOf('n1', fields)))).toBe('permission-denied');
@@ -149,12 +150,14 @@ if (!firestoreEmulatorHost) {
       }
     });
 
-    it.each([
-      ['letters', 'x'.repeat(kCloudCommentLimit)],
-      ['emoji', '\u{1F9EA}'.repeat(kCloudCommentLimit / 2)],
-    ])('keeps the longest comment it allows, of %s', async (_what, comment) => {
+    it.each(
+      (['title', 'comment'] as const).flatMap((field) => [
+        [field, 'letters', 'x'.repeat(kCloudNoteLimits[field])],
+        [field, 'emoji', '\u{1F9EA}'.repeat(kCloudNoteLimits[field] / 2)],
+      ]),
+    )('keeps the longest %s it allows, of %s', async (field, _what, text) => {
       const path = `Users/${alice.uid}/notes/long`;
-      expect(await outcome(setDoc(doc(asAlice, path), noteOf('long', { comment })))).toBe('allowed');
+      expect(await outcome(setDoc(doc(asAlice, path), noteOf('long', { [field]: text })))).toBe('allowed');
     });
 
     it.each<[string, DocumentData]>([

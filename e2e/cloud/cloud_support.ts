@@ -16,7 +16,7 @@ export interface StoredNote {
   uid: string;
   title: string;
   algorithmId: string;
-  commentLength: number;
+  comment: string;
 }
 
 /** Every note document in the emulator with this title, whoever it belongs to. */
@@ -37,9 +37,12 @@ export async function storedNotes(title: string): Promise<StoredNote[]> {
     if (!row.document) return [];
     const path = row.document.name.split('/documents/')[1];
     const { algorithmId, comment } = row.document.fields;
-    return [{ path, uid: path.split('/')[1], title, algorithmId: algorithmId?.stringValue ?? '', commentLength: comment?.stringValue?.length ?? 0 }];
+    return [{ path, uid: path.split('/')[1], title, algorithmId: algorithmId?.stringValue ?? '', comment: comment?.stringValue ?? '' }];
   });
 }
+
+/** A notice of the page with this text. */
+export const status = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 export const PENDING_SAVE = 'Saved on this device. It will be sent when the connection is back.';
 

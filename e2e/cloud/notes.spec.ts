@@ -21,52 +21,11 @@ import {
   typeNote,
   register as registerUser,
 } from '../support';
+import { DOCUMENTS, OWNER, PENDING_SAVE, cutFirestore, firestoreHost, restoreFirestore, status, storedNotes, t, watchFor } from './cloud_support';
 
 // Cloud mode: Firebase Authentication and Cloud Firestore, both on their emulators.
-const firestoreHost = process.env.E2E_FIRESTORE_EMULATOR_HOST ?? '';
-const PROJECT = 'demo-quorix';
-const DOCUMENTS = `http://${firestoreHost}/v1/projects/${PROJECT}/databases/(default)/documents`;
-// The emulator lets this token past the access rules: the test looks at what really reached the cloud.
-const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-const PENDING_SAVE = 'Saved on this device. It will be sent when the connection is back.';
 const PENDING_DELETE = 'Deleted on this device. The deletion will be sent when the connection is back.';
 const UNSENT_AT_SIGN_OUT = 'Some changes have not reached the cloud yet. Connect to the internet and try again.';
-
-// The emulators keep their documents between runs: every title of this run carries its own mark.
-const RUN = Math.random().toString(36).slice(2, 8);
-const t = (title: string) => `${title} ${RUN}`;
-
-interface StoredNote {
-  path: string;
-  uid: string;
-  title: string;
-  algorithmId: string;
-  comment: string;
-}
-
-/** Every note document in the emulator with this title, whoever it belongs to. */
-async function storedNotes(title: string): Promise<StoredNote[]> {
-  const response = await fetch(`${DOCUMENTS}:runQuery`, {
-    method: 'POST',
-    headers: OWNER,
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'notes', allDescendants: true }],
-        where: { fieldFilter: { field: { fieldPath: 'title' }, op: 'EQUAL', value: { stringValue: title } } },
-      },
-    }),
-  });
-  expect(response.ok).toBe(true);
-  const rows = (await response.json()) as { document?: { name: string; fields: Record<string, { stringValue?: string }> } }[];
-  return rows.flatMap((row) => {
-    if (!row.document) return [];
-    const path = row.document.name.split('/documents/')[1];
-    const { algorithmId, comment } = row.document.fields;
-    return [{ path, uid: path.split('/')[1], title, algorithmId: algorithmId?.stringValue ?? '', comment: comment?.stringValue ?? '' }];
-  });
-}
-
-const status = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** A user of this walk: the emulators are shared, so every address is new. */
 const register = (page: Page) => registerUser(page, newEmail('cloud'));
@@ -80,29 +39,6 @@ async function deleteOpenNote(page: Page) {
   await page.getByRole('button', { name: 'Delete note' }).click();
   await page.getByRole('dialog', { name: 'Delete Note?' }).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('My Notes')).toBeVisible();
-}
-
-/** Cuts this browser off from Firestore only; the app's own files and the account service stay reachable. */
-async function cutFirestore(context: BrowserContext) {
-  await context.route((url) => url.host === firestoreHost, (route) => route.abort('internetdisconnected'));
-}
-
-/** Lets Firestore through again and tells the pages the connection is back, as the browser does. */
-async function restoreFirestore(context: BrowserContext) {
-  await context.unrouteAll({ behavior: 'ignoreErrors' });
-  for (const page of context.pages()) await page.evaluate(() => window.dispatchEvent(new Event('online')));
-}
-
-/** Records whether `text` is ever drawn on the page from now on. */
-async function watchFor(page: Page, text: string): Promise<string[]> {
-  const seen: string[] = [];
-  await page.exposeFunction('reportSeen', (shown: string) => seen.push(shown));
-  await page.evaluate((watched) => {
-    new MutationObserver(() => {
-      if (document.body.innerText.includes(watched)) (window as unknown as { reportSeen(t: string): void }).reportSeen(watched);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, text);
-  return seen;
 }
 
 test.beforeAll(async () => {

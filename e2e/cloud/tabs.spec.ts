@@ -21,14 +21,13 @@ import {
   toSignIn,
   typeNote,
 } from '../support';
-import { PENDING_SAVE, accountExists, cutFirestore, firestoreHost, restoreFirestore, storedNotes, t, watchFor } from './cloud_support';
+import { PENDING_SAVE, accountExists, cutFirestore, firestoreHost, restoreFirestore, status, storedNotes, t, watchFor } from './cloud_support';
 
 // One browser, the app open in two tabs: what one tab does to the account, the other follows.
 
 const SIGNED_OUT_AT_SAVE = 'You have been signed out, perhaps in another tab. Sign in again to save this note.';
 const UNSENT_OF_SIGNED_IN =
   'Another account is signed in here, and some of its changes have not reached the cloud yet. Connect to the internet so they can be sent, then sign out and try again.';
-const status = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test.beforeAll(() => {
   expect(firestoreHost, 'E2E_FIRESTORE_EMULATOR_HOST (set by scripts/run-e2e-cloud.mjs)').not.toBe('');

@@ -175,13 +175,6 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     server: { host: '127.0.0.1', headers: devSecurityHeaders() },
     // Its headers come from the built page (previewSecurityHeaders), not the dev server's.
     preview: { host: '127.0.0.1', headers: {} },
-    test: {
-      environment: 'jsdom',
-      setupFiles: ['./vitest.setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],
-      restoreMocks: true,
-      // Component tests of the large forms run under jsdom beside the property suites; give them room on a busy machine.
-      testTimeout: 20_000,
-    },
+    // The tests' set-up is vitest.config.ts, which builds on this one.
   };
 });

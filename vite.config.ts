@@ -171,6 +171,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       // Font files stay files: inlined, the smallest subsets of every weight would make the
       // stylesheet inlined into the page twice its size, for letters most pages never show.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+      // The Firebase SDK is one chunk of about 630 kB, fetched only in cloud mode; above Vite's 500 kB it
+      // warned on every build. What a start loads is held by the bench's initial-JS figure instead.
+      chunkSizeWarningLimit: 700,
     },
     server: { host: '127.0.0.1', headers: devSecurityHeaders() },
     // Its headers come from the built page (previewSecurityHeaders), not the dev server's.

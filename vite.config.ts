@@ -171,17 +171,13 @@ export default defineConfig(({ mode, isSsrBuild }) => {
       // Font files stay files: inlined, the smallest subsets of every weight would make the
       // stylesheet inlined into the page twice its size, for letters most pages never show.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+      // The Firebase SDK is one chunk of about 630 kB, fetched only in cloud mode; above Vite's 500 kB it
+      // warned on every build. What a start loads is held by the bench's initial-JS figure instead.
+      chunkSizeWarningLimit: 700,
     },
     server: { host: '127.0.0.1', headers: devSecurityHeaders() },
     // Its headers come from the built page (previewSecurityHeaders), not the dev server's.
     preview: { host: '127.0.0.1', headers: {} },
-    test: {
-      environment: 'jsdom',
-      setupFiles: ['./vitest.setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mts}'],
-      restoreMocks: true,
-      // Component tests of the large forms run under jsdom beside the property suites; give them room on a busy machine.
-      testTimeout: 20_000,
-    },
+    // The tests' set-up is vitest.config.ts, which builds on this one.
   };
 });

@@ -15,8 +15,9 @@
 //                                                 export FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:PORT
 //                                                 export FIRESTORE_EMULATOR_HOST=127.0.0.1:PORT
 //   node scripts/firebase-emulator.mjs stop     ends the emulators listed in emulators.json (by process group)
-//   node scripts/firebase-emulator.mjs test     install, start, run the Firebase suites (Authentication and
-//                                               Firestore contracts, access rules), stop
+//   node scripts/firebase-emulator.mjs test     install, start, run the Firebase suites (Vitest's "firebase"
+//                                               project: Authentication and Firestore contracts, access rules,
+//                                               sign-out with unsent changes), say of each whether it ran, stop
 //   node scripts/firebase-emulator.mjs auto     as test (what `npm test` runs); outside CI, a firebase-tools
 //                                               that cannot be installed (no registry reachable) is a loud skip
 //
@@ -26,10 +27,28 @@
 // package google-cloud-cli-firestore-emulator. Without it or without Java the Firestore suites are skipped
 // with a loud line, which under CI=true is a failure (as a firebase-tools that cannot be installed is).
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { answers, freePort as freeLoopbackPort, isAlive as alive, startGroup, stopGroup, waitForUrl } from './lib/index.mjs';
+import {
+  EMULATOR_SUITES,
+  answers,
+  freePort as freeLoopbackPort,
+  isAlive as alive,
+  startGroup,
+  stopGroup,
+  waitForUrl,
+} from './lib/index.mjs';
 
 const FIREBASE_TOOLS_VERSION = '15.38.1';
 const PROJECT_ID = 'demo-quorix';
@@ -45,7 +64,7 @@ const authConfigFile = join(toolsDir, 'firebase.emulators.json');
 const authLog = join(toolsDir, 'auth-emulator.log');
 const firestoreLog = join(toolsDir, 'firestore-emulator.log');
 const rulesFile = join(root, 'firestore.rules');
-const SUITES = ['src/platform/cloud/firebase'];
+const outcomesReporter = join(root, 'scripts', 'lib', 'suite_outcomes_reporter.mjs');
 const inCI = process.env.CI === 'true' || process.env.CI === '1';
 
 function log(line) {
@@ -278,20 +297,45 @@ async function stop({ quiet = false } = {}) {
   if (!quiet) log(`emulators stopped (pids ${state.pids.join(' ')})`);
 }
 
+/**
+ * One line for each emulator suite: that it ran, and how its tests ended; a loud one when it did not.
+ * False when a suite did not run although its emulators did (a fault of the suite, not of the machine).
+ */
+function reportSuites(outcomesFile, state) {
+  // No file when Vitest ended before its run did; every suite then reads as not run.
+  const outcomes = existsSync(outcomesFile) ? JSON.parse(readFileSync(outcomesFile, 'utf8')) : {};
+  let everyPossibleRan = true;
+  for (const suite of EMULATOR_SUITES) {
+    const counts = outcomes[suite.file] ?? { passed: 0, failed: 0, skipped: 0 };
+    if (counts.passed + counts.failed === 0) {
+      const noEmulator = suite.firestore && !state.firestoreHost;
+      if (!noEmulator) everyPossibleRan = false;
+      loud(`${suite.name}: SKIPPED (${noEmulator ? 'no Firestore emulator' : 'none of its tests ran'})`);
+    } else {
+      const failed = counts.failed > 0 ? `, ${counts.failed} FAILED` : '';
+      const skipped = counts.skipped > 0 ? `, ${counts.skipped} SKIPPED` : '';
+      log(`${suite.name}: ran, ${counts.passed} passed${failed}${skipped}`);
+    }
+  }
+  return everyPossibleRan;
+}
+
 async function test() {
   const state = await start();
+  const outcomesDir = mkdtempSync(join(tmpdir(), 'quorix-firebase-suites-'));
+  const outcomesFile = join(outcomesDir, 'outcomes.json');
   try {
-    log('Authentication contract suite: RUN');
-    if (state.firestoreHost) log('Firestore contract suite and access-rules tests: RUN');
-    else loud('Firestore contract suite and access-rules tests: SKIPPED (no Firestore emulator)');
-    const env = { ...process.env, ...envOf(state) };
+    const env = { ...process.env, ...envOf(state), SUITE_OUTCOMES_FILE: outcomesFile };
     if (!state.firestoreHost) delete env.FIRESTORE_EMULATOR_HOST;
-    const result = spawnSync('npx', ['vitest', 'run', ...SUITES], { stdio: 'inherit', cwd: root, env });
-    const status = result.status ?? 1;
-    const firestore = state.firestoreHost ? 'RUN' : 'SKIPPED';
-    log(`Authentication suite: RUN; Firestore suites: ${firestore}; vitest ${status === 0 ? 'passed' : 'FAILED'}`);
-    return status;
+    const result = spawnSync(
+      'npx',
+      ['vitest', 'run', '--project', 'firebase', '--reporter=default', `--reporter=${outcomesReporter}`],
+      { stdio: 'inherit', cwd: root, env },
+    );
+    const everyPossibleRan = reportSuites(outcomesFile, state);
+    return (result.status ?? 1) || (everyPossibleRan ? 0 : 1);
   } finally {
+    rmSync(outcomesDir, { recursive: true, force: true });
     await stop();
   }
 }

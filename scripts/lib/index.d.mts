@@ -2,6 +2,13 @@ import type { ChildProcess } from 'node:child_process';
 
 export function findChromium(): string | null;
 export const QUIET_CHROMIUM_FLAGS: readonly string[];
+/** A suite run against the Firebase emulators: its file, its name in reports, and whether it needs Firestore's. */
+export interface EmulatorSuite {
+  readonly file: string;
+  readonly name: string;
+  readonly firestore: boolean;
+}
+export const EMULATOR_SUITES: readonly EmulatorSuite[];
 export function freePort(host?: string): Promise<number>;
 export function answers(url: string): Promise<boolean>;
 export function startGroup(

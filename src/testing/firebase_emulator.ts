@@ -12,10 +12,14 @@ export const EMULATOR_PROJECT_ID = 'demo-quorix';
 export const authEmulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
 export const firestoreEmulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 
+/**
+ * Says loudly that a suite does not run. Written past Vitest's console capture, which shows a file's
+ * console output only when the file fails, and a skipped file does not.
+ */
 export function announceSkip(suite: string, variables: string): void {
-  console.warn(
+  process.stderr.write(
     `\n!!!!! SKIPPED: ${suite} — set ${variables} to run it ` +
-      '(or run both emulators with them: node scripts/firebase-emulator.mjs test) !!!!!\n',
+      '(or run both emulators with them: node scripts/firebase-emulator.mjs test) !!!!!\n\n',
   );
 }
 

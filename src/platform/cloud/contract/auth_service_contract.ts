@@ -28,8 +28,15 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
   return (error as AuthError).code;
 }
 
-/** What every AuthService adapter must do, run against each of them. */
-export function describeAuthServiceContract(label: string, setup: () => Promise<AuthServiceFixture>): void {
+/**
+ * What every AuthService adapter must do, run against each of them. `reloads: false` leaves out the
+ * reload case for an adapter that cannot be reopened here (rather than skipping it on every run).
+ */
+export function describeAuthServiceContract(
+  label: string,
+  setup: () => Promise<AuthServiceFixture>,
+  { reloads = true }: { reloads?: boolean } = {},
+): void {
   describe(`AuthService contract: ${label}`, () => {
     let fixture: AuthServiceFixture;
     let auth: AuthService;
@@ -120,15 +127,15 @@ export function describeAuthServiceContract(label: string, setup: () => Promise<
       expect((await auth.currentUser())?.uid).toBe(signedIn.uid);
     });
 
-    it('restores the signed-in user after a reload, and forgets it after sign-out', async (context) => {
-      if (!fixture.reopen) {
-        context.skip();
-        return;
-      }
-      const user = await auth.createUserWithEmailAndPassword(freshEmail(), PASSWORD);
-      expect(await fixture.reopen().currentUser()).toEqual(user);
-      await auth.signOut();
-      expect(await fixture.reopen().currentUser()).toBeNull();
-    });
+    if (reloads) {
+      it('restores the signed-in user after a reload, and forgets it after sign-out', async () => {
+        const reopen = fixture.reopen;
+        if (!reopen) throw new Error('The fixture of an adapter that reloads gives reopen');
+        const user = await auth.createUserWithEmailAndPassword(freshEmail(), PASSWORD);
+        expect(await reopen().currentUser()).toEqual(user);
+        await auth.signOut();
+        expect(await reopen().currentUser()).toBeNull();
+      });
+    }
   });
 }

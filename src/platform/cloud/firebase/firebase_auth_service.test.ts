@@ -10,10 +10,14 @@ if (!authEmulatorHost) {
   });
 } else {
   // The SDK keeps its session in memory under Node, so there is no reload to check here.
-  describeAuthServiceContract('Firebase (Authentication emulator)', async () => {
-    const backend = emulatorBackend();
-    return { service: backend.authService, dispose: backend.dispose };
-  });
+  describeAuthServiceContract(
+    'Firebase (Authentication emulator)',
+    async () => {
+      const backend = emulatorBackend();
+      return { service: backend.authService, dispose: backend.dispose };
+    },
+    { reloads: false },
+  );
 
   describe('FirebaseAuthService on the Authentication emulator', () => {
     it('asks the service to send the password-reset mail, to the address as typed', async () => {

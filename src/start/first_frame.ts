@@ -50,7 +50,7 @@ export const kPrerenderedEndAttribute = 'data-prerendered-end';
 export const kNightStartAttribute = 'data-night-start';
 /**
  * Marks the document once the app has drawn its first frame: from then on every control on screen
- * is the app's own (before, a tap on the pre-rendered page after the first is not kept).
+ * is the app's own (before, a tap on the pre-rendered page is kept by the page's inline script).
  */
 export const kAppStartedAttribute = 'data-app-started';
 /** The global through which the page's inline script and the app's code meet. */
@@ -61,10 +61,10 @@ export interface InlineScript {
   /** Settles once the pre-rendered page is shown and drawn, or dropped. */
   decided: Promise<void>;
   /**
-   * Called by the app as it starts its first render: taps are no longer kept from then on (the app
-   * takes them itself). Returns what gives the kept tap, if any, to the app once it has drawn its controls.
+   * Called by the app once its first frame is in: taps are the app's own from then on, and those
+   * kept until then are given to it, in order.
    */
-  takeTap(): (() => void) | null;
+  takeTaps(): void;
   /**
    * What the page found of the catalogue's file (asked now if it had no need to), or null without
    * the page's facts: the app's start-up takes that over rather than asking the store again.

@@ -116,12 +116,10 @@ function renderFirstFrame(
 ): void {
   const nightMode = rootState.nightModeBloc.state;
   setSystemBarColor(systemBarColor(nightMode));
-  // From here on the app takes taps itself; one kept from the pre-rendered page is given to it.
-  const keptTap = inlineScript()?.takeTap?.() ?? null;
   const app = (
     <QuoRixProviders machines={machines}>
       <QuoRixApp rootState={rootState} />
-      <FirstFrame painted={painted} keptTap={keptTap} />
+      <FirstFrame painted={painted} />
     </QuoRixProviders>
   );
   const facts = { path: initialRouteName(), nightMode, rows: rowsKnownBeforeDatabase(rootState.algorithmsBloc.state) };
@@ -137,18 +135,20 @@ function renderFirstFrame(
 }
 
 /**
- * Beside the app's first frame: hands the kept tap to the app's control, and tells start-up once
+ * Beside the app's first frame: takes the taps over from the page's inline script (those it kept
+ * are given to the app's controls), and tells start-up once
  * that frame has been painted (or at the latest after a while: a tab opened in the background
  * paints nothing until it is shown).
  */
-function FirstFrame({ painted, keptTap }: { painted: () => void; keptTap: (() => void) | null }) {
+function FirstFrame({ painted }: { painted: () => void }) {
   // The page's own dark background, painted in night mode before the app's code, gives way to the
   // theme's in the very frame that has it.
   useLayoutEffect(() => {
     document.querySelector(`[${kNightStartAttribute}]`)?.remove();
     document.documentElement.setAttribute(kAppStartedAttribute, '');
   }, []);
-  useEffect(() => keptTap?.(), [keptTap]);
+  // Its effects come after the app's own, so the taps reach a page that is wholly running.
+  useEffect(() => inlineScript()?.takeTaps?.(), []);
   useEffect(() => void afterNextPaint({ orAfterMs: kStartUpTimings.firstFramePaintedAtMostMs }).then(painted), [painted]);
   return null;
 }

@@ -1,8 +1,9 @@
 /**
  * Whether the app's first frame is the pre-rendered home page: the home page that the build draws
  * into index.html. The build renders the app from `kPrerenderedHome`; the page's inline script and
- * the app's start-up gather the same facts as they stand and ask `showsPrerenderedHome`. Anything
- * new the home page comes to show joins these facts, and nothing else need learn of it.
+ * the app's start-up gather the same facts as they stand (the route read one way, by
+ * `initialRouteName`) and ask `isPrerenderedHome`. Anything new the home page comes to show joins these facts,
+ * and nothing else need learn of it.
  */
 import type { Row } from '../platform/sqlite/database';
 import { seedCatalogueRows } from '../services/catalogue_seed';
@@ -33,7 +34,7 @@ const sameRows = (a: readonly Row[], b: readonly Row[]) =>
   a.length === b.length && a.every((row, i) => kRowColumns.every((column) => row[column] === b[i]![column]));
 
 /** The one predicate: whether a first frame of these facts is exactly the pre-rendered home page. */
-export function showsPrerenderedHome(facts: FirstFrameFacts): boolean {
+export function isPrerenderedHome(facts: FirstFrameFacts): boolean {
   return (
     facts.path === kPrerenderedHome.path &&
     facts.nightMode === kPrerenderedHome.nightMode &&
@@ -77,8 +78,8 @@ export function inlineScript(): Partial<InlineScript> | undefined {
   return (globalThis as Record<string, unknown>)[kInlineScriptGlobal] as Partial<InlineScript> | undefined;
 }
 
-/** The pre-rendered home page, while it is on screen: shown, and not yet replaced by the app. */
-export function shownPrerenderedHome(doc: Document = document): HTMLElement | null {
+/** The pre-rendered home page's element while it is on screen (shown, and not yet replaced by the app), else null. */
+export function prerenderedPageOnScreen(doc: Document = document): HTMLElement | null {
   const page = doc.querySelector<HTMLElement>(`[${kPrerenderedAttribute}]`);
   return page && !page.hidden ? page : null;
 }

@@ -7,7 +7,7 @@ import { IndexedDbByteStore } from '../platform/sqlite/byte_store';
 import { seedCatalogueRows } from '../services/catalogue_seed';
 import { localSnapshotStore } from '../services/catalogue_snapshot';
 import { kPageBackground } from '../styles/page_background';
-import { showsPrerenderedHome, shownPrerenderedHome, type FirstFrameFacts } from './first_frame';
+import { isPrerenderedHome, prerenderedPageOnScreen, type FirstFrameFacts } from './first_frame';
 import { browserFacts, startInlineScript, type PageFacts } from './inline_script';
 
 const seed = seedCatalogueRows();
@@ -27,11 +27,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
-describe('showsPrerenderedHome', () => {
+describe('isPrerenderedHome', () => {
   const home: FirstFrameFacts = { path: '/', nightMode: false, rows: seed };
   it.each<[string, Partial<FirstFrameFacts>, boolean]>([
     ['home, light, the catalogue as first created', {}, true],
@@ -42,7 +43,7 @@ describe('showsPrerenderedHome', () => {
     ['rows in another order', { rows: [...seed].reverse() }, false],
     ['a row missing', { rows: seed.slice(1) }, false],
   ])('%s', (_case, over, holds) => {
-    expect(showsPrerenderedHome({ ...home, ...over })).toBe(holds);
+    expect(isPrerenderedHome({ ...home, ...over })).toBe(holds);
   });
 });
 
@@ -78,6 +79,15 @@ describe('browserFacts, read as the app reads them', () => {
     await store.save(file, new Uint8Array([4])); // saved after the page looked
     expect(await read.storedFile!()).toEqual({ exists: true, generation });
     expect(await browserFacts().storedFile!()).toEqual({ exists: true, generation: generation + 1 });
+  });
+
+  it("reads the route below the app's base, as the app does", () => {
+    vi.stubEnv('BASE_URL', '/lab/');
+    for (const [address, route] of [['/lab/', '/'], ['/lab', '/'], ['/lab/notes', '/notes']] as const) {
+      history.replaceState(null, '', address);
+      expect(browserFacts().path).toBe(route);
+    }
+    history.replaceState(null, '', '/');
   });
 
   it('reads the remembered night mode at once, as the app reads it', async () => {
@@ -156,7 +166,7 @@ describe('startInlineScript', () => {
     await startInlineScript(() => facts()).decided;
     expect(prerendered.hidden).toBe(false);
     expect(prerendered.style.display).toBe('contents');
-    expect(shownPrerenderedHome()).toBe(prerendered);
+    expect(prerenderedPageOnScreen()).toBe(prerendered);
   });
 
   it.each<[string, Partial<PageFacts>, boolean]>([
@@ -180,7 +190,7 @@ describe('startInlineScript', () => {
     prerenderedPage();
     await startInlineScript(() => facts({ savedRows: async () => marked })).decided;
     expect(document.querySelector('[data-prerendered]')).toBeNull();
-    expect(shownPrerenderedHome()).toBeNull();
+    expect(prerenderedPageOnScreen()).toBeNull();
   });
 
   it('drops the page when the answer is late, so the app never waits long for it', async () => {

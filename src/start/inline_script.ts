@@ -13,17 +13,20 @@ import { getDatabasesPath, joinPath } from '../platform/sqlite/paths';
 import { kCatalogueFileName } from '../services/catalogue_seed';
 import { localSnapshotStore, savedRowsOf } from '../services/catalogue_snapshot';
 import { kPageBackground } from '../styles/page_background';
+import { initialRouteName } from '../utils/initial_route';
 import { kStartUpTimings } from '../utils/start_up_timings';
 import {
+  isPrerenderedHome,
   kNightStartAttribute,
   kPrerenderedAttribute,
   kPrerenderedEndAttribute,
-  showsPrerenderedHome,
+  type FirstFrameFacts,
   type InlineScript,
 } from './first_frame';
 
 /** What the page knows before the app's code: the facts of the first frame, gathered as the app gathers them. */
 export interface PageFacts {
+  /** The route the app opens on. */
   path: string;
   /** The remembered theme, read at once: true is dark; throws where the setting cannot be read. */
   nightMode(): boolean;
@@ -45,17 +48,16 @@ export function browserFacts(): PageFacts {
       });
     })());
   return {
-    path: location.pathname,
+    path: initialRouteName(),
     nightMode: () => nightModeOf(SharedPreferences.now()),
     savedRows: async () => savedRowsOf(localSnapshotStore().read(), await storedFile()),
     storedFile,
   };
 }
 
-/** Whether the pre-rendered home page is the app's first frame; false whenever that is not certain. */
-export async function prerenderedHomeHolds(facts: PageFacts, nightMode: boolean): Promise<boolean> {
-  const rows = await facts.savedRows().catch(() => null);
-  return showsPrerenderedHome({ path: facts.path, nightMode, rows });
+/** The facts of the app's first frame as the page reads them: rows that cannot be read are not known. */
+export async function readFirstFrameFacts(facts: PageFacts, nightMode: boolean): Promise<FirstFrameFacts> {
+  return { path: facts.path, nightMode, rows: await facts.savedRows().catch(() => null) };
 }
 
 /**
@@ -190,7 +192,7 @@ function prerenderedPageParsed(doc: Document): Promise<void> {
 
 /**
  * Runs from the page's head: paints night mode at once, asks whether the pre-rendered home page
- * holds and, once that page is parsed, shows it or drops it. `decided` settles once that is done
+ * is the app's first frame and, once that page is parsed, shows it or drops it. `decided` settles once that is done
  * and, if shown, drawn: the app's code runs then, since run sooner it would hold back that very frame.
  */
 export function startInlineScript(facts: () => PageFacts = browserFacts, doc: Document = document): InlineScript {
@@ -215,17 +217,18 @@ export function startInlineScript(facts: () => PageFacts = browserFacts, doc: Do
       true,
     );
 
+  // Whether the pre-rendered page is the app's first frame: false whenever that is not certain.
   let asked: PageFacts | null = null;
-  let holds: Promise<boolean>;
+  let isFirstFrame: Promise<boolean>;
   try {
     asked = facts();
     const nightMode = rememberedNightMode(asked);
     if (nightMode) paintNightStart(doc);
-    const answer = prerenderedHomeHolds(asked, nightMode);
+    const answer = readFirstFrameFacts(asked, nightMode).then(isPrerenderedHome);
     const late = delay(kStartUpTimings.inlineScriptAnswersWithinMs).then(() => false);
-    holds = Promise.race([answer, late]).catch(() => false);
+    isFirstFrame = Promise.race([answer, late]).catch(() => false);
   } catch {
-    holds = Promise.resolve(false);
+    isFirstFrame = Promise.resolve(false);
   }
 
   const decide = async () => {
@@ -233,7 +236,7 @@ export function startInlineScript(facts: () => PageFacts = browserFacts, doc: Do
     const page = doc.querySelector<HTMLElement>(`[${kPrerenderedAttribute}]`);
     if (!page) return;
     keepTaps(page);
-    if (!(await holds) || !page.isConnected) {
+    if (!(await isFirstFrame) || !page.isConnected) {
       page.remove();
       return;
     }

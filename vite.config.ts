@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { loadEnv, type Rolldown } from 'vite';
+import { loadEnv } from 'vite';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { devSecurityHeaders, documentPolicy, securityHeaders } from './src/start/security_policy.ts';
+import { devSecurityHeaders, kServedHeadersFile, securityHeaders } from './src/start/security_policy.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const appName = 'QuoRix';
@@ -25,88 +25,21 @@ function versionJson(): Plugin {
   };
 }
 
-/** The page's inline scripts (a built page has one, put in by scripts/build.mjs), as their policy hashes them. */
-function inlineScriptsOf(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code!);
-}
-
 /**
- * Puts the page's policy into the built index.html too, ahead of every script and style, so it
- * holds wherever the page is served from: a static host without our headers, the service worker's cache.
+ * `vite preview` serves the built page with the headers the build kept beside it, which allow its
+ * own inline script (a page built by Vite alone has none, and its policy allows none).
  */
-function contentSecurityPolicyMeta(env: Record<string, string>): Plugin {
-  return {
-    name: 'quorix-content-security-policy',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      // Right after the charset, which must stay first.
-      handler: (html) => {
-        const policy = documentPolicy(env, inlineScriptsOf(html));
-        return html.replace(
-          /(<meta charset="[^"]*"\s*\/?>)/i,
-          `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`,
-        );
-      },
-    },
-  };
-}
-
-/** `vite preview` serves the built page with the headers its own inline script needs. */
 function previewSecurityHeaders(env: Record<string, string>): Plugin {
   return {
     name: 'quorix-preview-security-headers',
     configurePreviewServer(server) {
-      const page = resolve(server.config.root, server.config.build.outDir, 'index.html');
-      const headers = securityHeaders(env, inlineScriptsOf(readFileSync(page, 'utf8')));
+      const kept = resolve(server.config.root, server.config.build.outDir, kServedHeadersFile);
+      const headers = existsSync(kept) ? (JSON.parse(readFileSync(kept, 'utf8')) as Record<string, string>) : securityHeaders(env);
       server.middlewares.use((_request, response, next) => {
         for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
         next();
       });
     },
-  };
-}
-
-/**
- * The page's own stylesheet (the fonts' faces, mostly) goes inline: fetched, it would hold back the
- * first frame and the page's inline script until it arrived.
- */
-function inlineStylesheets(html: string, bundle: Rolldown.OutputBundle | undefined): string {
-  return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, fileName: string) => {
-    const asset = bundle?.[fileName];
-    if (asset?.type !== 'asset') return link;
-    const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-    return /<\/style/i.test(css) ? link : `<style>${css}</style>`;
-  });
-}
-
-/**
- * The entry waits for the page's inline script before it imports the app's code: that code is
- * fetched meanwhile, so the wait costs no trip to the network.
- */
-function preloadAppCode(html: string, bundle: Rolldown.OutputBundle | undefined): string {
-  const chunks = Object.values(bundle ?? {}).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-  const app = chunks.find((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('/src/start/start.tsx'));
-  if (!app) throw new Error('The app code imported by the entry was not found in the bundle');
-  const entry = chunks.find((chunk) => chunk.isEntry);
-  const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-  const wanted = new Set<string>();
-  const add = (fileName: string) => {
-    if (loaded.has(fileName) || wanted.has(fileName)) return;
-    wanted.add(fileName);
-    chunks.find((chunk) => chunk.fileName === fileName)?.imports.forEach(add);
-  };
-  add(app.fileName);
-  const links = [...wanted].map((fileName) => `<link rel="modulepreload" crossorigin href="/${fileName}">`);
-  return html.replace(/(\s*)<\/head>/, (end, space: string) => `${links.map((link) => `${space}  ${link}`).join('')}${end}`);
-}
-
-/** What the entry's page takes from the bundle: its stylesheet inline, and a preload of the app's code. */
-function entryPage(): Plugin {
-  return {
-    name: 'quorix-entry-page',
-    apply: 'build',
-    transformIndexHtml: { order: 'post', handler: (html, { bundle }) => preloadAppCode(inlineStylesheets(html, bundle), bundle) },
   };
 }
 
@@ -116,10 +49,9 @@ export default defineConfig(({ mode, isSsrBuild }) => {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_APP_NAME': JSON.stringify(appName),
   };
-  // The pre-rendering code (scripts/build.mjs) is built for Node: no page, no service worker.
-  const pagePlugins = isSsrBuild
-    ? []
-    : [versionJson(), entryPage(), contentSecurityPolicyMeta(env), previewSecurityHeaders(env)];
+  // The pre-rendering code (scripts/build.mjs) is built for Node: no page, no service worker. The
+  // page itself is put together by scripts/build.mjs.
+  const pagePlugins = isSsrBuild ? [] : [versionJson(), previewSecurityHeaders(env)];
   return {
     plugins: [
       react(),

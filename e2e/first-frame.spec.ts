@@ -1,20 +1,28 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { collectConsole, field, openHome, rows, star } from './support';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { badge, collectConsole, field, logLine, menu, openHome, rows, star } from './support';
 
 // The home page comes pre-rendered in index.html, hidden; the page's inline script shows it when it is
 // what the app will show, before the app's own code has run. These walks watch that page and the app.
 
 const prerenderedPage = (page: Page) => page.locator('[data-prerendered]');
 
-/** Holds the app's code back until the returned function is called. */
-async function holdAppCode(page: Page): Promise<() => void> {
+/** Holds back the code of the files matching `files` until the returned function is called. */
+async function holdCode(page: Page, files: RegExp): Promise<{ release: () => void; asked: Promise<void> }> {
   let release!: () => void;
+  let wasAsked!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+  const asked = new Promise<void>((resolve) => (wasAsked = resolve));
+  await page.route(files, async (route) => {
+    wasAsked();
     await held;
     await route.continue();
   });
-  return release;
+  return { release, asked };
+}
+
+/** Holds the app's code back until the returned function is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  return (await holdCode(page, /\/assets\/start-[^/]+\.js$/)).release;
 }
 
 /** Records, from the first moment of every page of `context`, whether the pre-rendered page was ever on screen. */
@@ -150,6 +158,116 @@ for (const [name, icon, answered] of iconTaps) {
     await expect(page.getByText('QUORIX', { exact: true })).toBeVisible();
   });
 }
+
+// Taps made one after the other while the app's code is on its way: each is shown pressed at once
+// and reaches the app in its turn, as taps in the app do; one whose control is gone by then (under
+// what the tap before it opened) is dropped, as in the app.
+const bulb = (page: Page) => page.getByRole('button', { name: 'night mode' });
+const favoritesTab = (page: Page) => page.getByRole('tab', { name: /^Favorites/ });
+const userEvents = (lines: string[]) =>
+  lines.map((line) => /^(AddToFavorites|RemoveFromFavorites|ChangeNightMode)\b/.exec(line)?.[1]).filter(Boolean);
+const twoTaps: [string, [(page: Page) => Locator, (page: Page) => Locator], (page: Page) => Promise<void>, string[]][] = [
+  [
+    'one star and then another',
+    [(page) => star(page, 'Master Mix (PCR)', 'add'), (page) => star(page, 'Dilute a stock solution', 'add')],
+    async (page) => {
+      await expect(star(page, 'Master Mix (PCR)', 'remove')).toBeVisible();
+      await expect(star(page, 'Dilute a stock solution', 'remove')).toBeVisible();
+      await expect(badge(page)).toHaveText('2');
+    },
+    ['AddToFavorites', 'AddToFavorites'],
+  ],
+  [
+    'a star and then a row',
+    [(page) => star(page, 'Master Mix (PCR)', 'add'), (page) => page.getByRole('button', { name: 'Dilute a stock solution', exact: true })],
+    async (page) => {
+      await expect(field(page, 'Stock Concentration')).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(star(page, 'Master Mix (PCR)', 'remove')).toBeVisible();
+    },
+    ['AddToFavorites'],
+  ],
+  [
+    'the menu and then the bulb',
+    [(page) => page.getByRole('button', { name: 'show categories menu' }), bulb],
+    async (page) => {
+      await expect(menu(page)).toBeVisible();
+      await expect(bulb(page)).toHaveAttribute('aria-pressed', 'true');
+    },
+    ['ChangeNightMode'],
+  ],
+  [
+    // The Favorites tab lists no calculator yet: the star tapped after it is no longer shown.
+    'the Favorites tab and then a star',
+    [favoritesTab, (page) => star(page, 'Master Mix (PCR)', 'add')],
+    async (page) => {
+      await expect(favoritesTab(page)).toHaveAttribute('aria-selected', 'true');
+      await expect(rows(page)).toHaveCount(0);
+      await expect(badge(page)).toHaveText('0');
+    },
+    [],
+  ],
+];
+for (const [name, taps, answered, events] of twoTaps) {
+  test(`${name}, tapped before the app's code is in, are each shown pressed and answered in turn`, async ({ page }) => {
+    const lines = collectConsole(page);
+    const release = await holdAppCode(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(prerenderedPage(page)).toBeVisible();
+    for (const tap of taps) {
+      await tap(page).click();
+      await expect(tap(page)).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    }
+    release();
+    await answered(page);
+    // A press in the app after them: once its line is in, every line before it is too.
+    await bulb(page).click();
+    await logLine(lines, 'ChangeNightMode');
+    await expect.poll(() => userEvents(lines)).toEqual([...events, 'ChangeNightMode']);
+  });
+}
+
+test('a tap while the app starts, its code in but the page not yet its own, is kept after the one before it', async ({ page }) => {
+  const lines = collectConsole(page);
+  const release = await holdAppCode(page);
+  // Start-up waits a while for the calculators' code before it takes the page over.
+  const calculators = await holdCode(page, /\/assets\/calculator_modules-[^/]+\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  await star(page, 'Master Mix (PCR)', 'add').click();
+  release();
+  await calculators.asked;
+  await star(page, 'Dilute a stock solution', 'add').click();
+  expect(await page.locator('html[data-app-started]').count()).toBe(0);
+  calculators.release();
+  await expect(star(page, 'Master Mix (PCR)', 'remove')).toBeVisible();
+  await expect(star(page, 'Dilute a stock solution', 'remove')).toBeVisible();
+  await expect.poll(() => userEvents(lines)).toEqual(['AddToFavorites', 'AddToFavorites']);
+});
+
+test('the bulb pressed twice before the app\'s code is in ends where it began, as two presses in the app do', async ({ page }) => {
+  const lines = collectConsole(page);
+  const release = await holdAppCode(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(prerenderedPage(page)).toBeVisible();
+  await bulb(page).click();
+  await bulb(page).click();
+  await expect(bulb(page)).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  release();
+  await logLine(lines, 'Saving night_mode value as 0 successfully');
+  await expect(bulb(page)).toHaveAttribute('aria-pressed', 'false');
+  expect(userEvents(lines)).toEqual(['ChangeNightMode', 'ChangeNightMode']);
+  expect(lines.filter((line) => line.startsWith('Saving night_mode'))).toEqual([
+    'Saving night_mode value as 1 successfully',
+    'Saving night_mode value as 0 successfully',
+  ]);
+
+  // In the app: the same two presses, the same end.
+  await bulb(page).click();
+  await bulb(page).click();
+  await expect.poll(() => lines.filter((line) => line.startsWith('Saving night_mode')).length).toBe(4);
+  await expect(bulb(page)).toHaveAttribute('aria-pressed', 'false');
+  expect(userEvents(lines)).toEqual(['ChangeNightMode', 'ChangeNightMode', 'ChangeNightMode', 'ChangeNightMode']);
+});
 
 test('the log starts with the three start-up events, before any transition, and the console is left as it is', async ({ context }) => {
   await context.addInitScript(() => {

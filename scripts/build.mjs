@@ -2,7 +2,8 @@
 // The app's build, in the steps of Vite's own pre-render example:
 //   1. build the pre-rendering code for Node, with this project's configuration;
 //   2. render the page's parts with it: the pre-rendered home page, its styles, and the page's inline script;
-//   3. build the app for the browser; its index.html takes each part at its marker.
+//   3. build the app for the browser; its index.html takes each part at its marker (pageParts, the one
+//      place anything is added to the page).
 // The app then hydrates the pre-rendered page with hydrateRoot (src/start/start.tsx).
 //
 //   node scripts/build.mjs [--outDir DIR] [--logLevel LEVEL]
@@ -10,7 +11,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
+import { build, resolveConfig } from 'vite';
 
 const { values } = parseArgs({
   options: { outDir: { type: 'string', default: 'dist' }, logLevel: { type: 'string', default: 'info' } },
@@ -36,16 +37,21 @@ try {
   await build({
     logLevel,
     build: { outDir: values.outDir, emptyOutDir: true },
-    plugins: [pageParts(page, inlineScript)],
+    plugins: [pageParts(page, inlineScript, prerender)],
   });
 } finally {
   rmSync(ssrDir, { recursive: true, force: true });
 }
 
-/** The page's inline script, as one classic script: it runs from the head, before any module. */
+/**
+ * The page's inline script, as one classic script: it runs from the head, before any module. It
+ * reads the route below the app's base, as the app does, so it is built with the app's base.
+ */
 async function buildInlineScript(globalName) {
+  const { base } = await resolveConfig({ logLevel: 'warn' }, 'build');
   const result = await build({
     configFile: false,
+    base,
     logLevel: 'warn',
     publicDir: false,
     build: {
@@ -61,21 +67,60 @@ async function buildInlineScript(globalName) {
 }
 
 /**
- * Puts the parts in at the markers of index.html: the inline script first in the head, so its
- * question to the stores is on its way while the page is parsed; the styles beside it; the page
- * in the root. Without a page (an incomplete cloud configuration) the markers stay empty.
+ * The modules to preload beside the entry: the app's code, which the entry imports only once the
+ * page's inline script has decided. Fetched meanwhile, that wait costs no trip to the network.
  */
-function pageParts(page, inlineScript) {
+function appCodeFiles(bundle) {
+  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+  const app = chunks.find((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('/src/start/start.tsx'));
+  if (!app) throw new Error('The app code imported by the entry was not found in the bundle');
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+  const wanted = new Set();
+  const add = (fileName) => {
+    if (loaded.has(fileName) || wanted.has(fileName)) return;
+    wanted.add(fileName);
+    chunks.find((chunk) => chunk.fileName === fileName)?.imports.forEach(add);
+  };
+  add(app.fileName);
+  return [...wanted];
+}
+
+/**
+ * Puts the parts in at the markers of index.html. In the head: the page's policy, ahead of every
+ * script and style, so that it holds wherever the page is served from (a static host without our
+ * headers, the service worker's cache); the inline script, so its question to the stores is on its
+ * way while the page is parsed; the pre-rendered page's styles; the preload of the app's code. In
+ * the root: the page. Without a page (an incomplete cloud configuration) there is no inline script
+ * either. The headers `vite preview` serves the page with, its policy among them, are kept beside it.
+ */
+function pageParts(page, inlineScript, { documentPolicy, securityHeaders, kServedHeadersFile }) {
+  const scripts = inlineScript === null ? [] : [inlineScript];
+  let config;
   return {
     name: 'quorix-page-parts',
-    // Before the page's policy is written: the policy hashes the inline script put in here.
-    enforce: 'pre',
+    configResolved(resolved) {
+      config = resolved;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html
-          .replace('<!--page-head-->', page === null ? '' : `<script>${inlineScript}</script>\n    ${page.styles}`)
-          .replace('<!--page-body-->', page === null ? '' : page.body),
+      handler: (html, { bundle }) => {
+        const policy = documentPolicy(config.env, scripts).replaceAll('"', '&quot;');
+        const head = [
+          `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+          ...scripts.map((code) => `<script>${code}</script>`),
+          page?.styles ?? '',
+          ...appCodeFiles(bundle).map((fileName) => `<link rel="modulepreload" crossorigin href="${config.base}${fileName}">`),
+        ];
+        // Put in as they are: a replacement string would read "$&" and its kin in the code as patterns.
+        return html
+          .replace('<!--page-head-->', () => head.filter(Boolean).join('\n    '))
+          .replace('<!--page-body-->', () => page?.body ?? '');
+      },
+    },
+    generateBundle() {
+      const headers = securityHeaders(config.env, scripts);
+      this.emitFile({ type: 'asset', fileName: kServedHeadersFile, source: `${JSON.stringify(headers, null, 2)}\n` });
     },
   };
 }

@@ -19,6 +19,7 @@ import { RegisterBloc } from './blocs/register/register_bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector, useBlocState } from './platform/bloc';
 import { Navigator, NavigatorController, useNavigatorController } from './platform/navigation';
 import { themeFor } from './styles/theme';
+import { initialRouteName } from './utils/initial_route';
 import { Router } from './utils/router';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { StorageNoticeSnackBar, useStorageNotices } from './widgets/storage_notice_snack_bar';
@@ -40,13 +41,6 @@ export function setSystemBarColor(color: string): void {
 export function systemBarColor(nightMode: boolean): string {
   const { palette } = themeFor(nightMode);
   return nightMode ? palette.background.default : palette.primary.main;
-}
-
-/** The path the app was opened at, below its base: the first route, so a typed or reloaded address is honoured. */
-export function initialRouteName(location: Location = window.location, base: string = import.meta.env.BASE_URL ?? '/'): string {
-  const trimmed = base.endsWith('/') ? base.slice(0, -1) : base;
-  const path = location.pathname.startsWith(trimmed) ? location.pathname.slice(trimmed.length) : location.pathname;
-  return path === '' ? '/' : path;
 }
 
 /**

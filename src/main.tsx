@@ -1,10 +1,3 @@
-// Roboto ships with the app (no font download at run time); NotoSans is not bundled, so titles fall back to Roboto.
-// Its faces belong to the entry, so the build puts them into the page itself: the pre-rendered home page shows
-// its text in them from its first frame, rather than in a fallback until the app's code has arrived.
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
 import { inlineScript } from './start/first_frame';
 
 // The app's code runs once the page's inline script has shown the pre-rendered home page (or dropped

@@ -41,7 +41,7 @@ export const notesTab = (page: Page) =>
 
 /**
  * Opens the app and waits until it has drawn its first frame: the pre-rendered home page shows the
- * rows before that, and keeps only the first tap on it for the app.
+ * rows before that, and the taps on it are kept for the app until then.
  */
 export async function openHome(page: Page, path = '/') {
   await page.goto(path);

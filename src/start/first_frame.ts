@@ -1,8 +1,9 @@
 /**
  * Whether the app's first frame is the pre-rendered home page: the home page that the build draws
  * into index.html. The build renders the app from `kPrerenderedHome`; the page's inline script and
- * the app's start-up gather the same facts as they stand and ask `showsPrerenderedHome`. Anything
- * new the home page comes to show joins these facts, and nothing else need learn of it.
+ * the app's start-up gather the same facts as they stand (the route read one way, by
+ * `initialRouteName`) and ask `isPrerenderedHome`. Anything new the home page comes to show joins these facts,
+ * and nothing else need learn of it.
  */
 import type { Row } from '../platform/sqlite/database';
 import { seedCatalogueRows } from '../services/catalogue_seed';
@@ -33,7 +34,7 @@ const sameRows = (a: readonly Row[], b: readonly Row[]) =>
   a.length === b.length && a.every((row, i) => kRowColumns.every((column) => row[column] === b[i]![column]));
 
 /** The one predicate: whether a first frame of these facts is exactly the pre-rendered home page. */
-export function showsPrerenderedHome(facts: FirstFrameFacts): boolean {
+export function isPrerenderedHome(facts: FirstFrameFacts): boolean {
   return (
     facts.path === kPrerenderedHome.path &&
     facts.nightMode === kPrerenderedHome.nightMode &&
@@ -50,7 +51,7 @@ export const kPrerenderedEndAttribute = 'data-prerendered-end';
 export const kNightStartAttribute = 'data-night-start';
 /**
  * Marks the document once the app has drawn its first frame: from then on every control on screen
- * is the app's own (before, a tap on the pre-rendered page after the first is not kept).
+ * is the app's own (before, a tap on the pre-rendered page is kept by the page's inline script).
  */
 export const kAppStartedAttribute = 'data-app-started';
 /** The global through which the page's inline script and the app's code meet. */
@@ -61,10 +62,10 @@ export interface InlineScript {
   /** Settles once the pre-rendered page is shown and drawn, or dropped. */
   decided: Promise<void>;
   /**
-   * Called by the app as it starts its first render: taps are no longer kept from then on (the app
-   * takes them itself). Returns what gives the kept tap, if any, to the app once it has drawn its controls.
+   * Called by the app once its first frame is in: taps are the app's own from then on, and those
+   * kept until then are given to it, in order.
    */
-  takeTap(): (() => void) | null;
+  takeTaps(): void;
   /**
    * What the page found of the catalogue's file (asked now if it had no need to), or null without
    * the page's facts: the app's start-up takes that over rather than asking the store again.
@@ -77,8 +78,8 @@ export function inlineScript(): Partial<InlineScript> | undefined {
   return (globalThis as Record<string, unknown>)[kInlineScriptGlobal] as Partial<InlineScript> | undefined;
 }
 
-/** The pre-rendered home page, while it is on screen: shown, and not yet replaced by the app. */
-export function shownPrerenderedHome(doc: Document = document): HTMLElement | null {
+/** The pre-rendered home page's element while it is on screen (shown, and not yet replaced by the app), else null. */
+export function prerenderedPageOnScreen(doc: Document = document): HTMLElement | null {
   const page = doc.querySelector<HTMLElement>(`[${kPrerenderedAttribute}]`);
   return page && !page.hidden ? page : null;
 }

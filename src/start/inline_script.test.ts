@@ -7,7 +7,7 @@ import { IndexedDbByteStore } from '../platform/sqlite/byte_store';
 import { seedCatalogueRows } from '../services/catalogue_seed';
 import { localSnapshotStore } from '../services/catalogue_snapshot';
 import { kPageBackground } from '../styles/page_background';
-import { showsPrerenderedHome, shownPrerenderedHome, type FirstFrameFacts } from './first_frame';
+import { isPrerenderedHome, prerenderedPageOnScreen, type FirstFrameFacts } from './first_frame';
 import { browserFacts, startInlineScript, type PageFacts } from './inline_script';
 
 const seed = seedCatalogueRows();
@@ -27,11 +27,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
-describe('showsPrerenderedHome', () => {
+describe('isPrerenderedHome', () => {
   const home: FirstFrameFacts = { path: '/', nightMode: false, rows: seed };
   it.each<[string, Partial<FirstFrameFacts>, boolean]>([
     ['home, light, the catalogue as first created', {}, true],
@@ -42,7 +43,7 @@ describe('showsPrerenderedHome', () => {
     ['rows in another order', { rows: [...seed].reverse() }, false],
     ['a row missing', { rows: seed.slice(1) }, false],
   ])('%s', (_case, over, holds) => {
-    expect(showsPrerenderedHome({ ...home, ...over })).toBe(holds);
+    expect(isPrerenderedHome({ ...home, ...over })).toBe(holds);
   });
 });
 
@@ -80,6 +81,15 @@ describe('browserFacts, read as the app reads them', () => {
     expect(await browserFacts().storedFile!()).toEqual({ exists: true, generation: generation + 1 });
   });
 
+  it("reads the route below the app's base, as the app does", () => {
+    vi.stubEnv('BASE_URL', '/lab/');
+    for (const [address, route] of [['/lab/', '/'], ['/lab', '/'], ['/lab/notes', '/notes']] as const) {
+      history.replaceState(null, '', address);
+      expect(browserFacts().path).toBe(route);
+    }
+    history.replaceState(null, '', '/');
+  });
+
   it('reads the remembered night mode at once, as the app reads it', async () => {
     expect(browserFacts().nightMode()).toBe(false);
     await (await SharedPreferences.getInstance()).setInt(kNightModeKey, 2);
@@ -89,40 +99,66 @@ describe('browserFacts, read as the app reads them', () => {
   });
 });
 
-/** A page as built: the pre-rendered home page, hidden, inside the app's root, then its end marker. */
-function prerenderedPage(): { prerendered: HTMLElement; row: HTMLElement; star: HTMLElement } {
-  document.body.innerHTML = `
-    <div id="root"><div data-prerendered hidden>
-      <ul aria-label="all calculators"><li>
-        <button aria-label="add Dilute a stock solution to favorites"><svg><path d="M0 0"></path></svg></button>
-        <div role="button">Dilute a stock solution</div>
-      </li></ul>
-    </div></div><template data-prerendered-end></template>`;
-  const prerendered = document.querySelector<HTMLElement>('[data-prerendered]')!;
-  return {
-    prerendered,
-    row: prerendered.querySelector<HTMLElement>('[role="button"]')!,
-    star: prerendered.querySelector<HTMLElement>('button')!,
-  };
-}
-
-/** The controls of the app's home page: the same as the pre-rendered page's, its own. */
-const kAppHome = `
-    <ul aria-label="all calculators"><li>
-      <button aria-label="add Dilute a stock solution to favorites"></button>
+/** The controls of the home page, as the build draws them and as the app's first frame has them. */
+const kHome = `
+  <ul aria-label="all calculators">
+    <li>
+      <button aria-label="add Dilute a stock solution to favorites"><svg><path d="M0 0"></path></svg></button>
       <div role="button">Dilute a stock solution</div>
-    </li></ul>`;
+    </li>
+    <li>
+      <button aria-label="add Master Mix (PCR) to favorites"><svg><path d="M0 0"></path></svg></button>
+      <div role="button">Master Mix (PCR)</div>
+    </li>
+  </ul>`;
+const kControlNames = ['dilute star', 'dilute row', 'pcr star', 'pcr row'] as const;
+type ControlName = (typeof kControlNames)[number];
 
-/** What the app's first render leaves in the root: the same controls, its own, counting their clicks. */
-function appPage(): { rowClicks: () => number; starClicks: () => number } {
-  const root = document.getElementById('root')!;
-  root.innerHTML = kAppHome;
-  let rows = 0;
-  let stars = 0;
-  root.querySelector('[role="button"]')!.addEventListener('click', () => rows++);
-  root.querySelector('button')!.addEventListener('click', () => stars++);
-  return { rowClicks: () => rows, starClicks: () => stars };
+/** The four controls of a page drawn from `kHome`, by name. */
+function controlsOf(root: Element): Record<ControlName, HTMLElement> {
+  const [dilute, pcr] = root.querySelectorAll('li');
+  const of = (item: Element | undefined) => [item!.querySelector<HTMLElement>('button')!, item!.querySelector<HTMLElement>('[role="button"]')!];
+  const [diluteStar, diluteRow] = of(dilute);
+  const [pcrStar, pcrRow] = of(pcr);
+  return { 'dilute star': diluteStar!, 'dilute row': diluteRow!, 'pcr star': pcrStar!, 'pcr row': pcrRow! };
 }
+
+/** A page as built: the pre-rendered home page, hidden, inside the app's root, then its end marker. */
+function prerenderedPage(): { prerendered: HTMLElement; controls: Record<ControlName, HTMLElement> } {
+  document.body.innerHTML = `<div id="root"><div data-prerendered hidden>${kHome}</div></div><template data-prerendered-end></template>`;
+  const prerendered = document.querySelector<HTMLElement>('[data-prerendered]')!;
+  return { prerendered, controls: controlsOf(prerendered) };
+}
+
+/** The pre-rendered page shown, with the inline script keeping the taps on it. */
+async function keepingPage() {
+  const page = prerenderedPage();
+  const script = startInlineScript(() => facts());
+  await script.decided;
+  return { ...page, script, root: document.getElementById('root')! };
+}
+
+/**
+ * The app's first frame: it hydrates the pre-rendered page (its very elements become the app's
+ * controls) or draws the same controls anew in the root. Every click a control gets is recorded,
+ * in order, and `answers` may give a control's click an effect on the page.
+ */
+type FirstFrame = 'hydrated' | 'drawn anew';
+function appFrame(root: HTMLElement, frame: FirstFrame, answers: Partial<Record<ControlName, (root: HTMLElement) => void>> = {}) {
+  if (frame === 'drawn anew') root.innerHTML = kHome;
+  const controls = controlsOf(root);
+  const clicks: string[] = [];
+  for (const name of kControlNames) {
+    controls[name].addEventListener('click', () => {
+      clicks.push(name);
+      answers[name]?.(root);
+    });
+  }
+  return { controls, clicks };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
+const pressed = (control: HTMLElement) => control.style.backgroundColor !== '';
 
 describe('startInlineScript', () => {
   it('shows the page when it holds, and settles', async () => {
@@ -130,7 +166,7 @@ describe('startInlineScript', () => {
     await startInlineScript(() => facts()).decided;
     expect(prerendered.hidden).toBe(false);
     expect(prerendered.style.display).toBe('contents');
-    expect(shownPrerenderedHome()).toBe(prerendered);
+    expect(prerenderedPageOnScreen()).toBe(prerendered);
   });
 
   it.each<[string, Partial<PageFacts>, boolean]>([
@@ -154,7 +190,7 @@ describe('startInlineScript', () => {
     prerenderedPage();
     await startInlineScript(() => facts({ savedRows: async () => marked })).decided;
     expect(document.querySelector('[data-prerendered]')).toBeNull();
-    expect(shownPrerenderedHome()).toBeNull();
+    expect(prerenderedPageOnScreen()).toBeNull();
   });
 
   it('drops the page when the answer is late, so the app never waits long for it', async () => {
@@ -187,102 +223,116 @@ describe('startInlineScript', () => {
     }).decided;
     expect(document.querySelector('[data-prerendered]')).toBeNull();
   });
+});
 
-  type Page = ReturnType<typeof prerenderedPage>;
-  it.each<[string, (page: Page) => void, 'rowClicks' | 'starClicks', 'rowClicks' | 'starClicks']>([
-    // A second tap while nothing seemed to happen is not kept.
-    ['the first tap, on a row', ({ row, star }) => (row.click(), star.click()), 'rowClicks', 'starClicks'],
-    [
-      "a tap on a control's icon (an SVG element inside it)",
-      ({ star }) => star.querySelector('path')!.dispatchEvent(new MouseEvent('click', { bubbles: true })),
-      'starClicks',
-      'rowClicks',
-    ],
-  ])('keeps %s, shows it pressed, and gives it once to the same control of the app', async (_case, tap, taken, untouched) => {
-    const page = prerenderedPage();
-    const gate = startInlineScript(() => facts());
-    await gate.decided;
-    tap(page);
-    expect((taken === 'rowClicks' ? page.row : page.star).style.backgroundColor).not.toBe('');
-    const replay = gate.takeTap();
-    const app = appPage();
-    replay!();
-    await vi.waitFor(() => expect(app[taken]()).toBe(1));
-    expect(app[untouched]()).toBe(0);
+describe('the taps before the app takes over', () => {
+  const frames: FirstFrame[] = ['hydrated', 'drawn anew'];
+  const sequences: [string, (ControlName | 'dilute star icon')[]][] = [
+    ['two stars', ['pcr star', 'dilute star']],
+    ['a star, then a row', ['dilute star', 'pcr row']],
+    // The bulb pressed twice ends where it began, as two presses in the app do.
+    ['the same control twice', ['pcr star', 'pcr star']],
+    ["a control's icon (an SVG element inside it), then another control", ['dilute star icon', 'pcr star']],
+  ];
+  it.each(frames.flatMap((frame) => sequences.map(([name, taps]) => [`${name}, ${frame}`, frame, taps] as const)))(
+    'keeps %s: each shaded at once, reaching nothing, then given once, in order',
+    async (_case, frame, taps) => {
+      const { controls, script, root } = await keepingPage();
+      // Hydrated, the app's handlers sit on these very elements, and React listens on the page already.
+      const app = frame === 'hydrated' ? appFrame(root, frame) : null;
+      for (const tap of taps) {
+        if (tap === 'dilute star icon') controls['dilute star'].querySelector('path')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        else controls[tap].click();
+      }
+      for (const tap of taps) expect(pressed(controls[tap === 'dilute star icon' ? 'dilute star' : tap])).toBe(true);
+      expect(app?.clicks ?? []).toEqual([]);
+
+      const { clicks, controls: shown } = app ?? appFrame(root, frame);
+      script.takeTaps();
+      const given = taps.map((tap) => (tap === 'dilute star icon' ? 'dilute star' : tap));
+      await vi.waitFor(() => expect(clicks).toEqual(given));
+      await settled();
+      expect(clicks).toEqual(given);
+      for (const name of kControlNames) expect(pressed(shown[name])).toBe(false);
+    },
+  );
+
+  // The app answers the first tap by putting its page away: the second tap's control is gone by its turn.
+  it.each<[string, (root: HTMLElement) => void]>([
+    ['the page under a page put on top (inert)', (root) => root.querySelector('ul')!.setAttribute('inert', '')],
+    ['the list drawn again without it (another tab)', (root) => (root.querySelector('ul')!.innerHTML = '<li>no favourites</li>')],
+  ])('drops a kept tap whose control is gone when its turn comes: %s', async (_case, putAway) => {
+    const { controls, script, root } = await keepingPage();
+    const { clicks } = appFrame(root, 'hydrated', { 'dilute row': putAway });
+    controls['dilute row'].click();
+    controls['pcr row'].click();
+    controls['pcr star'].click();
+    script.takeTaps();
+    await vi.waitFor(() => expect(clicks).toEqual(['dilute row']));
+    await settled();
+    expect(clicks).toEqual(['dilute row']);
   });
 
-  /**
-   * A row tapped on the pre-rendered page and kept; then the app's page (`markup`) is put in the
-   * root, counting in order the clicks its rows and stars get, and the tap is handed to it.
-   */
-  async function rowKeptAndHandedTo(markup = kAppHome) {
-    const { row } = prerenderedPage();
-    const gate = startInlineScript(() => facts());
-    await gate.decided;
-    row.click();
-    const replay = gate.takeTap()!;
-    const root = document.getElementById('root')!;
-    root.innerHTML = markup;
-    const order: string[] = [];
-    root.querySelectorAll('[role="button"]').forEach((control) => control.addEventListener('click', () => order.push('row')));
-    root.querySelectorAll('button').forEach((control) => control.addEventListener('click', () => order.push('star')));
-    replay();
-    return { root, order };
-  }
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
-
-  it('gives the kept tap once, however often the page changes before it is given', async () => {
-    const { root, order } = await rowKeptAndHandedTo();
+  it('gives a kept tap once, however often the page changes before it is given', async () => {
+    const { controls, script, root } = await keepingPage();
+    controls['dilute row'].click();
+    const { clicks } = appFrame(root, 'drawn anew');
+    script.takeTaps();
     for (let i = 0; i < 5; i++) root.appendChild(document.createElement('span'));
-    await Promise.resolve();
     await settled();
-    expect(order).toEqual(['row']);
+    expect(clicks).toEqual(['dilute row']);
   });
 
-  it.each<[string, (root: HTMLElement) => void, string[]]>([
+  it.each<[string, ControlName[], ControlName, string[]]>([
     // Asked again: what it opens opens once.
-    ['the same control: the kept tap is dropped', (root) => root.querySelector<HTMLElement>('[role="button"]')!.click(), ['row']],
-    ['another control: the kept tap comes first', (root) => root.querySelector<HTMLElement>('button')!.click(), ['row', 'star']],
-  ])('a tap that reaches the app before the kept one, on %s', async (_case, tapInApp, expected) => {
-    const { root, order } = await rowKeptAndHandedTo();
-    tapInApp(root);
+    ['the same control: the kept tap is dropped', ['dilute row'], 'dilute row', ['dilute row']],
+    ['another control: the kept tap comes first', ['dilute row'], 'pcr star', ['dilute row', 'pcr star']],
+    ['the control of the second kept tap: the first is given, the second dropped', ['dilute row', 'pcr star'], 'pcr star', ['dilute row', 'pcr star']],
+  ])('a tap that reaches the app before the kept ones are given, on %s', async (_case, kept, tapped, expected) => {
+    const { controls, script, root } = await keepingPage();
+    for (const name of kept) controls[name].click();
+    const app = appFrame(root, 'drawn anew');
+    script.takeTaps();
+    app.controls[tapped].click();
     await settled();
-    expect(order).toEqual(expected);
+    expect(app.clicks).toEqual(expected);
   });
 
-  it('gives the kept tap to no control of a page under the one on top', async () => {
-    const { order } = await rowKeptAndHandedTo('<div inert><div role="button">Dilute a stock solution</div></div><p>a calculator</p>');
+  it('gives a kept tap to no control of a page under the one on top', async () => {
+    const { controls, script, root } = await keepingPage();
+    controls['dilute row'].click();
+    root.innerHTML = '<div inert><div role="button">Dilute a stock solution</div></div><p>a calculator</p>';
+    const clicks: string[] = [];
+    root.querySelector('[role="button"]')!.addEventListener('click', () => clicks.push('row'));
+    script.takeTaps();
     await settled();
-    expect(order).toEqual([]);
+    expect(clicks).toEqual([]);
   });
 
-  it('keeps no tap once the app has started its first render', async () => {
-    const { row } = prerenderedPage();
-    const gate = startInlineScript(() => facts());
-    await gate.decided;
-    expect(gate.takeTap()).toBeNull();
-    row.click();
-    expect(gate.takeTap()).toBeNull();
+  it('keeps no tap once the app has taken over: a tap then is not shaded, and goes its way', async () => {
+    const { controls, script, prerendered } = await keepingPage();
+    script.takeTaps();
+    const reached = vi.fn();
+    prerendered.addEventListener('click', reached);
+    controls['dilute row'].click();
+    expect(reached).toHaveBeenCalledTimes(1);
+    expect(pressed(controls['dilute row'])).toBe(false);
   });
 
-  it('waits for the control to appear, and gives the tap to no control it cannot tell apart', async () => {
-    const { star } = prerenderedPage();
-    const gate = startInlineScript(() => facts());
-    await gate.decided;
-    star.click();
-    const replay = gate.takeTap()!;
-    const root = document.getElementById('root')!;
+  it('waits for a control drawn anew to appear, and gives the tap to no control it cannot tell apart', async () => {
+    const { controls, script, root } = await keepingPage();
+    controls['dilute star'].click();
     root.innerHTML = '<p>loading</p>';
-    replay();
+    script.takeTaps();
     // Two stars with the same label: neither is clicked.
     const clicks: string[] = [];
-    root.innerHTML = '<button aria-label="add Dilute a stock solution to favorites">a</button><button aria-label="add Dilute a stock solution to favorites">a</button>';
+    root.innerHTML =
+      '<button aria-label="add Dilute a stock solution to favorites"><svg><path d="M0 0"></path></svg></button>'.repeat(2);
     root.querySelectorAll('button').forEach((b, i) => b.addEventListener('click', () => clicks.push(`twin ${i}`)));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settled();
     expect(clicks).toEqual([]);
     // Then the one control: it takes the tap.
-    const app = appPage();
-    await vi.waitFor(() => expect(app.starClicks()).toBe(1));
-    expect(app.rowClicks()).toBe(0);
+    const app = appFrame(root, 'drawn anew');
+    await vi.waitFor(() => expect(app.clicks).toEqual(['dilute star']));
   });
 });

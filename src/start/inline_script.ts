@@ -2,7 +2,7 @@
  * The page's inline script: it runs from the head of index.html, before the app's own code, beside
  * the pre-rendered home page (hidden). It paints the page dark at once in night mode, shows the
  * pre-rendered page when it is exactly what the app's first frame will be (or drops it), and keeps
- * a tap on it for the app, which hydrates that page or replaces it.
+ * the taps on it for the app, which hydrates that page or replaces it.
  */
 import { nightModeOf } from '../blocs/night_mode/night_mode_key';
 import { afterNextPaint, delay } from '../platform/scheduling';
@@ -13,17 +13,20 @@ import { getDatabasesPath, joinPath } from '../platform/sqlite/paths';
 import { kCatalogueFileName } from '../services/catalogue_seed';
 import { localSnapshotStore, savedRowsOf } from '../services/catalogue_snapshot';
 import { kPageBackground } from '../styles/page_background';
+import { initialRouteName } from '../utils/initial_route';
 import { kStartUpTimings } from '../utils/start_up_timings';
 import {
+  isPrerenderedHome,
   kNightStartAttribute,
   kPrerenderedAttribute,
   kPrerenderedEndAttribute,
-  showsPrerenderedHome,
+  type FirstFrameFacts,
   type InlineScript,
 } from './first_frame';
 
 /** What the page knows before the app's code: the facts of the first frame, gathered as the app gathers them. */
 export interface PageFacts {
+  /** The route the app opens on. */
   path: string;
   /** The remembered theme, read at once: true is dark; throws where the setting cannot be read. */
   nightMode(): boolean;
@@ -45,17 +48,16 @@ export function browserFacts(): PageFacts {
       });
     })());
   return {
-    path: location.pathname,
+    path: initialRouteName(),
     nightMode: () => nightModeOf(SharedPreferences.now()),
     savedRows: async () => savedRowsOf(localSnapshotStore().read(), await storedFile()),
     storedFile,
   };
 }
 
-/** Whether the pre-rendered home page is the app's first frame; false whenever that is not certain. */
-export async function prerenderedHomeHolds(facts: PageFacts, nightMode: boolean): Promise<boolean> {
-  const rows = await facts.savedRows().catch(() => null);
-  return showsPrerenderedHome({ path: facts.path, nightMode, rows });
+/** The facts of the app's first frame as the page reads them: rows that cannot be read are not known. */
+export async function readFirstFrameFacts(facts: PageFacts, nightMode: boolean): Promise<FirstFrameFacts> {
+  return { path: facts.path, nightMode, rows: await facts.savedRows().catch(() => null) };
 }
 
 /**
@@ -83,7 +85,9 @@ export function paintNightStart(doc: Document): void {
   doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.setAttribute('content', kPageBackground.dark);
 }
 
+/** A tap kept for the app: the control it reached, and how to know that control in a page drawn anew. */
 interface KeptTap {
+  control: HTMLElement;
   selector: string;
   label: string | null;
   text: string;
@@ -98,8 +102,8 @@ function controlOf(event: Event): HTMLElement | null {
   return event.target instanceof Element ? event.target.closest<HTMLElement>(kControls) : null;
 }
 
-function keep(control: Element): KeptTap {
-  return { selector: control.tagName.toLowerCase(), label: control.getAttribute('aria-label'), text: control.textContent ?? '' };
+function keep(control: HTMLElement): KeptTap {
+  return { control, selector: control.tagName.toLowerCase(), label: control.getAttribute('aria-label'), text: control.textContent ?? '' };
 }
 
 function isTheControl(element: Element, tap: KeptTap): boolean {
@@ -111,43 +115,59 @@ function isTheControl(element: Element, tap: KeptTap): boolean {
   );
 }
 
+/** A page under the one on top is inert, a page put away hidden: their controls are not the ones the user sees. */
+const isShown = (root: Element, element: Element) => root.contains(element) && !element.closest('[inert], [hidden]');
+
 function find(root: Element, tap: KeptTap): HTMLElement | null {
-  // A page under the one on top is inert: its controls are not the one the user sees.
   const matches = [...root.querySelectorAll<HTMLElement>(tap.selector)].filter(
-    (element) => isTheControl(element, tap) && !element.closest('[inert], [hidden]'),
+    (element) => isTheControl(element, tap) && isShown(root, element),
   );
   // Only a control that is surely the one tapped.
   return matches.length === 1 ? matches[0]! : null;
 }
 
 /**
- * Gives the kept tap, once, to the app's control of the same kind, label and text, once it is
- * shown. A tap that reaches the app before it asks the same control again: the kept one is then
- * dropped, or what it opens would open twice. A tap on another control gets the kept one first.
+ * Gives the kept taps to the app, in order and once each, each to its control if that control is
+ * still shown when its turn comes: a task after the tap before it, once the app has answered that
+ * one (a row tapped after another is under the page the first opened by then, and is dropped).
+ * Over a hydrated page the control is the very element tapped, now the app's; over a page drawn
+ * anew, the one control of the same kind, label and text, waited for while the app draws it.
+ * A tap that reaches the app before they are all given settles them first: those on its own
+ * control are dropped, or what it opens would open twice; the others are given before it.
  */
-function replay(root: Element, tap: KeptTap): void {
+function giveTaps(root: Element, taps: KeptTap[]): void {
   const giveUpAt = Date.now() + kStartUpTimings.keptTapWaitsMs;
-  let given = false;
+  const adopted = new Set(taps.filter((tap) => tap.control.isConnected));
+  const shown = (tap: KeptTap) =>
+    adopted.has(tap) ? (isShown(root, tap.control) ? tap.control : null) : find(root, tap);
+  const isOn = (control: Element, tap: KeptTap) => (adopted.has(tap) ? control === tap.control : isTheControl(control, tap));
+  let giving = false;
+  const give = (control: HTMLElement | null) => {
+    giving = true;
+    control?.click();
+    giving = false;
+  };
   const observer = new MutationObserver(() => setTimeout(next));
   const end = () => {
-    given = true;
+    taps.length = 0;
     observer.disconnect();
     root.removeEventListener('click', onAppTap, true);
   };
-  function give(control: HTMLElement | null) {
-    end();
-    control?.click();
-  }
   function next() {
-    if (given) return;
-    const control = find(root, tap);
-    if (control || Date.now() > giveUpAt) give(control);
+    const tap = taps[0];
+    if (!tap) return end();
+    const control = shown(tap);
+    // Not drawn yet: the page changing says when to look again.
+    if (!control && !adopted.has(tap) && Date.now() <= giveUpAt) return;
+    taps.shift();
+    give(control);
+    setTimeout(next);
   }
   function onAppTap(event: Event) {
-    if (given) return;
+    if (giving) return;
     const control = controlOf(event);
-    if (control && isTheControl(control, tap)) end();
-    else give(find(root, tap));
+    for (const tap of taps.splice(0)) if (!control || !isOn(control, tap)) give(shown(tap));
+    end();
   }
   observer.observe(root, { childList: true, subtree: true });
   root.addEventListener('click', onAppTap, true);
@@ -172,50 +192,51 @@ function prerenderedPageParsed(doc: Document): Promise<void> {
 
 /**
  * Runs from the page's head: paints night mode at once, asks whether the pre-rendered home page
- * holds and, once that page is parsed, shows it or drops it. `decided` settles once that is done
+ * is the app's first frame and, once that page is parsed, shows it or drops it. `decided` settles once that is done
  * and, if shown, drawn: the app's code runs then, since run sooner it would hold back that very frame.
  */
 export function startInlineScript(facts: () => PageFacts = browserFacts, doc: Document = document): InlineScript {
+  // Every tap is kept until the app's first frame is in, in order: a user who sees nothing happen
+  // taps on, and each tap asks for something of its own (a second star, the bulb again).
   let keeping = true;
-  // Only the first tap is kept: taps after it, while nothing seemed to happen, ask for the same
-  // thing again, and given to the app one after the other they would open a page for each.
-  let tap: KeptTap | null = null;
-  let pressed: HTMLElement | null = null;
-  const keepFirstTap = (page: HTMLElement) =>
+  const taps: KeptTap[] = [];
+  const keepTaps = (page: HTMLElement) =>
     page.addEventListener(
       'click',
       (event) => {
         const control = controlOf(event);
-        if (!control || tap || !keeping) return;
-        tap = keep(control);
+        if (!control || !keeping) return;
+        // React listens on this page while it hydrates it: a kept tap reaches it in its turn only.
+        event.stopImmediatePropagation();
+        taps.push(keep(control));
         // Shown pressed at once, as the app's own controls are: without the control's fade, which
         // would paint frame after frame while the app's code is being run.
-        pressed = control;
         control.style.transition = 'none';
         control.style.backgroundColor = kPressedColour;
       },
       true,
     );
 
+  // Whether the pre-rendered page is the app's first frame: false whenever that is not certain.
   let asked: PageFacts | null = null;
-  let holds: Promise<boolean>;
+  let isFirstFrame: Promise<boolean>;
   try {
     asked = facts();
     const nightMode = rememberedNightMode(asked);
     if (nightMode) paintNightStart(doc);
-    const answer = prerenderedHomeHolds(asked, nightMode);
+    const answer = readFirstFrameFacts(asked, nightMode).then(isPrerenderedHome);
     const late = delay(kStartUpTimings.inlineScriptAnswersWithinMs).then(() => false);
-    holds = Promise.race([answer, late]).catch(() => false);
+    isFirstFrame = Promise.race([answer, late]).catch(() => false);
   } catch {
-    holds = Promise.resolve(false);
+    isFirstFrame = Promise.resolve(false);
   }
 
   const decide = async () => {
     await prerenderedPageParsed(doc);
     const page = doc.querySelector<HTMLElement>(`[${kPrerenderedAttribute}]`);
     if (!page) return;
-    keepFirstTap(page);
-    if (!(await holds) || !page.isConnected) {
+    keepTaps(page);
+    if (!(await isFirstFrame) || !page.isConnected) {
       page.remove();
       return;
     }
@@ -226,19 +247,15 @@ export function startInlineScript(facts: () => PageFacts = browserFacts, doc: Do
 
   return {
     decided: decide(),
-    takeTap: () => {
+    takeTaps: () => {
       keeping = false;
-      const kept = tap;
+      // The controls shown pressed may be the app's own now (a page hydrated): they are unpressed.
+      for (const { control } of taps) {
+        control.style.backgroundColor = '';
+        control.style.transition = '';
+      }
       const root = doc.getElementById('root');
-      if (!kept || !root) return null;
-      return () => {
-        // The control shown pressed may be the app's own now (a page hydrated): it is unpressed.
-        if (pressed) {
-          pressed.style.backgroundColor = '';
-          pressed.style.transition = '';
-        }
-        replay(root, kept);
-      };
+      if (taps.length > 0 && root) giveTaps(root, taps);
     },
     storedFile: () => asked?.storedFile?.() ?? null,
   };

@@ -127,4 +127,6 @@ export async function prerenderPage(): Promise<PrerenderedPage | null> {
     styles,
   };
 }
+// What the build puts into the page beside it: the inline script's global, and the page's policy.
 export { kInlineScriptGlobal } from './first_frame';
+export { documentPolicy, kServedHeadersFile, securityHeaders } from './security_policy';

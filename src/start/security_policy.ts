@@ -85,6 +85,12 @@ const kOtherHeaders = {
   'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
 } as const;
 
+/**
+ * Where the build keeps, beside the page, the headers it is to be served with (`securityHeaders`
+ * for its inline scripts): `vite preview` reads them. Vite's own folder of build facts.
+ */
+export const kServedHeadersFile = '.vite/security-headers.json';
+
 /** The headers of the built app: the full policy, no framing by any other page. */
 export function securityHeaders(env: Env, inlineScripts: readonly string[] = []): Record<string, string> {
   return { 'Content-Security-Policy': `${documentPolicy(env, inlineScripts)}; frame-ancestors 'none'`, ...kOtherHeaders };

@@ -4,7 +4,6 @@ import {
   QuoRixApp,
   QuoRixProviders,
   createQuoRixAppState,
-  initialRouteName,
   setSystemBarColor,
   startMachines,
   systemBarColor,
@@ -13,7 +12,7 @@ import {
 import { catalogueShown } from '../blocs/algorithms/algorithms_bloc';
 import { AlgorithmsLoadedFromSnapshot, type AlgorithmsState } from '../blocs/algorithms/algorithms_state';
 import { BlocSupervisor } from '../platform/bloc';
-import { assertCloudConfigured, holdBackendUntil } from '../platform/cloud';
+import { assertCloudConfigured, backendStart } from '../platform/cloud';
 import { QueuedLog, setEventLog, writeLog } from '../platform/event_log';
 import { afterNextPaint, delay } from '../platform/scheduling';
 import { sqlEngineStart } from '../platform/sqlite';
@@ -22,13 +21,14 @@ import { ConfigErrorScreen } from '../screens/config_error_screen';
 import { DatabaseProvider } from '../services/sql_database_provider';
 import { aheadOfNeed } from '../utils/lazy_page';
 import { fetchCalculatorsCode } from '../utils/mapKeyToClass';
+import { initialRouteName } from '../utils/initial_route';
 import { kStartUpTimings } from '../utils/start_up_timings';
 import {
   inlineScript,
+  isPrerenderedHome,
   kAppStartedAttribute,
   kNightStartAttribute,
-  showsPrerenderedHome,
-  shownPrerenderedHome,
+  prerenderedPageOnScreen,
 } from './first_frame';
 import { SimpleBlocDelegate } from './simple_bloc_delegate';
 
@@ -65,23 +65,28 @@ function start(): void {
   addEventListener('pagehide', () => log.flush());
   BlocSupervisor.delegate = new SimpleBlocDelegate();
 
-  // What waits for the first frame, since nobody can tap anything before it. The pre-rendered home
-  // page, when shown, is that frame already. A user taps a row as soon as it is drawn, so the
+  // What waits for the first frame, since nobody can tap anything before it, set here in the order
+  // of kStartUpTimings: the accounts' store, the SQLite engine and what is fetched ahead of need
+  // are StartGates their own modules wait on; the service worker is registered from here. The
+  // pre-rendered home page, when shown, is the first frame already. A user taps a row as soon as it is drawn, so the
   // calculators' code comes first; the accounts' store and the service worker follow it and the
-  // app's own first frame (over the pre-rendered page, the hydrated one, which answers a kept tap);
-  // what is fetched ahead of need, and the SQLite engine, come last.
-  const prerendered = shownPrerenderedHome();
-  let appFramePainted!: () => void;
-  const appPainted = new Promise<void>((resolve) => (appFramePainted = resolve));
-  const painted = prerendered ? Promise.resolve() : appPainted;
-  const calculatorsIn = painted.then(fetchCalculatorsCode);
+  // app's own first frame (over the pre-rendered page, the hydrated one, which answers the kept
+  // taps); the SQLite engine, and what is fetched ahead of need, come last.
+  const prerendered = prerenderedPageOnScreen();
+  let onAppFramePainted!: () => void;
+  const appFramePainted = new Promise<void>((resolve) => (onAppFramePainted = resolve));
+  const firstFramePainted = prerendered ? Promise.resolve() : appFramePainted;
+  const calculatorsIn = firstFramePainted.then(fetchCalculatorsCode);
   const calculatorsWithin = (ms: number) => Promise.race([calculatorsIn, delay(ms)]).catch(() => undefined);
-  const theRest = Promise.all([appPainted, painted.then(() => calculatorsWithin(kStartUpTimings.restWaitsForCalculatorsMs))]);
-  holdBackendUntil(theRest);
-  if (import.meta.env.PROD) void theRest.then(() => registerServiceWorker());
   const idle = () => afterNextPaint({ idle: true, orAfterMs: kStartUpTimings.idleAtMostMs });
-  aheadOfNeed.dueWhen(() => theRest.then(idle));
-  sqlEngineStart.dueWhen(() => painted.then(() => delay(kStartUpTimings.sqlEngineQuietMs)).then(idle));
+  const restDue = Promise.all([
+    appFramePainted,
+    firstFramePainted.then(() => calculatorsWithin(kStartUpTimings.restWaitsForCalculatorsMs)),
+  ]).then(() => undefined);
+  backendStart.dueWhen(() => restDue);
+  if (import.meta.env.PROD) void restDue.then(() => registerServiceWorker());
+  sqlEngineStart.dueWhen(() => firstFramePainted.then(() => delay(kStartUpTimings.sqlEngineQuietMs)).then(idle));
+  aheadOfNeed.dueWhen(() => restDue.then(idle));
 
   // The catalogue as stored is looked up while the first frame is built, taking over what the
   // page's inline script found of its file.
@@ -100,7 +105,7 @@ function start(): void {
     rootState.nightModeBloc.optionRead,
     catalogueShown(rootState.algorithmsBloc, kStartUpTimings.firstFrameWaitsForRowsMs),
     prerendered ? calculatorsWithin(kStartUpTimings.hydrationWaitsForCalculatorsMs) : null,
-  ]).then(() => renderFirstFrame(machines, rootState, prerendered, appFramePainted));
+  ]).then(() => renderFirstFrame(machines, rootState, prerendered, onAppFramePainted));
 }
 
 /** The catalogue's rows as its first frame shows them before the database has opened, or null. */
@@ -112,20 +117,19 @@ function renderFirstFrame(
   machines: ReturnType<typeof startMachines>,
   rootState: QuoRixAppState,
   prerendered: HTMLElement | null,
-  painted: () => void,
+  onPainted: () => void,
 ): void {
   const nightMode = rootState.nightModeBloc.state;
   setSystemBarColor(systemBarColor(nightMode));
-  // From here on the app takes taps itself; one kept from the pre-rendered page is given to it.
-  const keptTap = inlineScript()?.takeTap?.() ?? null;
+  const route = initialRouteName();
   const app = (
     <QuoRixProviders machines={machines}>
-      <QuoRixApp rootState={rootState} />
-      <FirstFrame painted={painted} keptTap={keptTap} />
+      <QuoRixApp initialRoute={route} rootState={rootState} />
+      <FirstFrame onPainted={onPainted} />
     </QuoRixProviders>
   );
-  const facts = { path: initialRouteName(), nightMode, rows: rowsKnownBeforeDatabase(rootState.algorithmsBloc.state) };
-  if (prerendered && showsPrerenderedHome(facts)) {
+  const facts = { path: route, nightMode, rows: rowsKnownBeforeDatabase(rootState.algorithmsBloc.state) };
+  if (prerendered && isPrerenderedHome(facts)) {
     hydrateRoot(prerendered, app, {
       // A difference found anyway is mended by React rendering the page anew; it is noted, not shown.
       onRecoverableError: (error) => console.warn(`The pre-rendered home page differed from the app's: ${String(error)}`),
@@ -137,18 +141,20 @@ function renderFirstFrame(
 }
 
 /**
- * Beside the app's first frame: hands the kept tap to the app's control, and tells start-up once
+ * Beside the app's first frame: takes the taps over from the page's inline script (those it kept
+ * are given to the app's controls), and tells start-up once
  * that frame has been painted (or at the latest after a while: a tab opened in the background
  * paints nothing until it is shown).
  */
-function FirstFrame({ painted, keptTap }: { painted: () => void; keptTap: (() => void) | null }) {
+function FirstFrame({ onPainted }: { onPainted: () => void }) {
   // The page's own dark background, painted in night mode before the app's code, gives way to the
   // theme's in the very frame that has it.
   useLayoutEffect(() => {
     document.querySelector(`[${kNightStartAttribute}]`)?.remove();
     document.documentElement.setAttribute(kAppStartedAttribute, '');
   }, []);
-  useEffect(() => keptTap?.(), [keptTap]);
-  useEffect(() => void afterNextPaint({ orAfterMs: kStartUpTimings.firstFramePaintedAtMostMs }).then(painted), [painted]);
+  // Its effects come after the app's own, so the taps reach a page that is wholly running.
+  useEffect(() => inlineScript()?.takeTaps?.(), []);
+  useEffect(() => void afterNextPaint({ orAfterMs: kStartUpTimings.firstFramePaintedAtMostMs }).then(onPainted), [onPainted]);
   return null;
 }

@@ -27,7 +27,7 @@ export const kStartUpTimings = {
   restWaitsForCalculatorsMs: 1500,
   /** A tap on a row while the calculators' code is on its way waits this long, then opens the page with its spinner. */
   rowTapWaitsForCodeMs: 600,
-  /** A tap kept from the pre-rendered page waits this long for its control to appear in the app. */
+  /** Taps kept from the pre-rendered page wait this long at most for their controls in a page the app draws anew. */
   keptTapWaitsMs: 5000,
   /**
    * The SQLite engine starts this long after the first frame: the first taps come in these

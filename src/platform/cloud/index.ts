@@ -1,3 +1,4 @@
+import { StartGate } from '../scheduling';
 import type { AuthService } from './auth_service';
 import { readCloudConfig, type CloudConfig, type CloudConfigError } from './config';
 import type { DocumentStore } from './document_store';
@@ -32,19 +33,15 @@ export function assertCloudConfigured(): void {
   if (choice.error) throw choice.error;
 }
 
-let backendHeld: Promise<unknown> = Promise.resolve();
-
 /**
- * Keeps the backend's code from being fetched until `until` settles. Start-up holds it for its
- * first frame, so the accounts' code competes with neither that frame's scripts nor its work;
- * whoever needs the backend meanwhile simply waits.
+ * When the backend's code is fetched: start-up says when it is due (after its first frame, so the
+ * accounts' code competes with neither that frame's scripts nor its work); whoever needs the
+ * backend meanwhile simply waits.
  */
-export function holdBackendUntil(until: Promise<unknown>): void {
-  backendHeld = until.catch(() => undefined);
-}
+export const backendStart = new StartGate();
 
 const loadBackend = memoizeLoad(async (): Promise<Backend> => {
-  await backendHeld;
+  await backendStart.wait();
   const { config, error } = choice;
   if (error) throw error;
   if (config.mode === 'firebase') {

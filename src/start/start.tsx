@@ -10,8 +10,8 @@ import {
   systemBarColor,
   type QuoRixAppState,
 } from '../app';
-import { catalogueShown } from '../blocs/algorithms/algorithms_bloc';
-import { AlgorithmsLoadedFromSnapshot, type AlgorithmsState } from '../blocs/algorithms/algorithms_state';
+import { catalogueShown, type AlgorithmsBloc } from '../blocs/algorithms/algorithms_bloc';
+import { AlgorithmsLoaded } from '../blocs/algorithms/algorithms_state';
 import { BlocSupervisor } from '../platform/bloc';
 import { assertCloudConfigured, holdBackendUntil } from '../platform/cloud';
 import { QueuedLog, setEventLog, writeLog } from '../platform/event_log';
@@ -104,8 +104,8 @@ function start(): void {
 }
 
 /** The catalogue's rows as its first frame shows them before the database has opened, or null. */
-function rowsKnownBeforeDatabase(state: AlgorithmsState) {
-  return state instanceof AlgorithmsLoadedFromSnapshot ? state.algorithms.map((algorithm) => algorithm.toMap()) : null;
+function rowsKnownBeforeDatabase({ state, listsSnapshot }: AlgorithmsBloc) {
+  return listsSnapshot && state instanceof AlgorithmsLoaded ? state.algorithms.map((algorithm) => algorithm.toMap()) : null;
 }
 
 function renderFirstFrame(
@@ -124,7 +124,7 @@ function renderFirstFrame(
       <FirstFrame painted={painted} keptTap={keptTap} />
     </QuoRixProviders>
   );
-  const facts = { path: initialRouteName(), nightMode, rows: rowsKnownBeforeDatabase(rootState.algorithmsBloc.state) };
+  const facts = { path: initialRouteName(), nightMode, rows: rowsKnownBeforeDatabase(rootState.algorithmsBloc) };
   if (prerendered && showsPrerenderedHome(facts)) {
     hydrateRoot(prerendered, app, {
       // A difference found anyway is mended by React rendering the page anew; it is noted, not shown.

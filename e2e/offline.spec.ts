@@ -75,6 +75,10 @@ test('the internet check probes a file of our own that is never served from the 
 
 test('an offline start prints no error; once the network is back, the update check is made', async ({ page, context }) => {
   await visitOnce(page);
+  // The visit's own update check is answered first: a request cut off by the network going is not the start's.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/version.json'))))
+    .toBe(true);
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());

@@ -7,6 +7,7 @@ import {
   commentField,
   field,
   fill,
+  mainNavItem,
   noteRows,
   openCalculator,
   openHome,
@@ -59,6 +60,14 @@ async function expectAccessible(page: Page, where: string) {
   expect.soft(grave, where).toEqual([]);
 }
 
+/** The bottom bar says which page is shown as a screen reader hears it, not only by a colour. */
+async function expectShownItem(page: Page, shown: 'Home' | 'Notes') {
+  for (const name of ['Home', 'Notes'] as const) {
+    if (name === shown) await expect(mainNavItem(page, name)).toHaveAttribute('aria-current', 'page');
+    else await expect(mainNavItem(page, name)).not.toHaveAttribute('aria-current');
+  }
+}
+
 const errorDialog = (page: Page) => page.getByRole('dialog', { name: 'Error Calculating' });
 
 async function nightMode(page: Page) {
@@ -106,6 +115,7 @@ test.describe('home', () => {
       if (mode === 'dark') await nightMode(page);
       await page.getByRole('button', { name: 'add Dilute a stock solution to favorites' }).click();
       await expectAccessible(page, `All tab, ${mode}`);
+      await expectShownItem(page, 'Home');
       await page.getByRole('tab', { name: /^Favorites/ }).click();
       await expect(rows(page)).toHaveCount(1);
       await expectAccessible(page, `Favorites tab, ${mode}`);
@@ -202,8 +212,10 @@ test.describe('signed in', () => {
     await openHome(page, '/home');
     await openNotes(page);
     await expectAccessible(page, 'My Notes, empty');
+    await expectShownItem(page, 'Notes');
 
-    await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Home' }).click();
+    await mainNavItem(page, 'Home').click();
+    await expectShownItem(page, 'Home');
     await openCalculator(page, 'Dilute a stock solution');
     await fill(page, calculators[0].values);
     await closeKeyboardBar(page);

@@ -72,3 +72,34 @@ test('the internet check probes a file of our own that is never served from the 
   expect(await probe('no-store')).toBe('no answer');
   expect(await probe('default')).toBe('no answer');
 });
+
+test('an offline start prints no error; once the network is back, the update check is made', async ({ page, context }) => {
+  await visitOnce(page);
+  // The visit's own update check is answered first: a request cut off by the network going is not the start's.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/version.json'))))
+    .toBe(true);
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const listingsAsked: string[] = [];
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/version.json')) listingsAsked.push(request.url());
+  });
+
+  await context.setOffline(true);
+  // Every request of the start made and answered (or failed), and none for a while after.
+  await page.reload({ waitUntil: 'networkidle' });
+  await expect(rows(page)).toHaveCount(5);
+  await computeOneMolar(page);
+  expect(errors).toEqual([]);
+  expect(listingsAsked).toEqual([]);
+
+  // A newer build is deployed meanwhile: back online, the check finds it.
+  await context.route('**/version.json', (route) => route.fulfill({ json: { version: '9.9.9', url: '/' } }));
+  await context.setOffline(false);
+  await expect(page.getByRole('dialog', { name: 'Update App?' })).toContainText('Version 9.9.9 is now available');
+  expect(listingsAsked).toHaveLength(1);
+  expect(errors).toEqual([]);
+});

@@ -3,6 +3,7 @@ import {
   PASSWORD,
   SIGNED_IN_STATE,
   addPlainNote,
+  appStarted,
   blockProbe,
   commentField,
   fillRegistration,
@@ -15,6 +16,7 @@ import {
   openNotes,
   register,
   registerForm,
+  rows,
   saveButton,
   saved,
   signIn,
@@ -218,6 +220,35 @@ test.describe('every system back press changes the page', () => {
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
+
+  // What was open when the page was reloaded; the reload starts on home with nothing to pop.
+  const opened: [string, (page: Page) => Promise<void>][] = [
+    ['a calculator', async (page) => {
+      await calculator(page).click();
+      await expect(calculatorShown(page)).toBeVisible();
+    }],
+    ['the Notes prompt', async (page) => {
+      await notesTab(page).click();
+      await expect(page.getByRole('dialog', { name: 'Unauthorized User' })).toBeVisible();
+    }],
+    ['the about box', async (page) => {
+      await page.getByRole('button', { name: 'show categories menu' }).click();
+      await menu(page).getByRole('button', { name: 'QuoRix', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'QuoRix' })).toBeVisible();
+    }],
+  ];
+  for (const [what, open] of opened) {
+    test(`after a reload with ${what} open, one back leaves the app`, async ({ page }) => {
+      await openHome(page);
+      await open(page);
+      await page.reload();
+      await expect(rows(page)).toHaveCount(5);
+      await appStarted(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+    });
+  }
 });
 
 test.describe('local accounts say what happened, without the internet check', () => {

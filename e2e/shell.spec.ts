@@ -19,6 +19,30 @@ test('first start shows the catalogue, an empty badge and the start-up log', asy
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /#5C6BC0/i);
 });
 
+test('the catalogue logs loading and loaded at each start, a first visit and one with a favourite kept', async ({ page }) => {
+  const lines = collectConsole(page);
+  /** The catalogue's load since line `from`, as "from → to", once a star pressed after it has been answered. */
+  const loadAfterStar = async (from: number, name: string, action: 'add' | 'remove') => {
+    // The rows drawn first come from what the page knew before the database; the star waits for the database.
+    await expect(page.locator('[data-from-snapshot]')).toHaveCount(0);
+    await star(page, name, action).click();
+    const since = () => lines.slice(from);
+    // The log keeps its order: once the star's transition is printed, so is every one of the load before it.
+    await expect.poll(() => since().some((line) => /^Transition \{ .*event: (AddToFavorites|RemoveFromFavorites)/.test(line))).toBe(true);
+    return since().flatMap((line) => /^Transition \{ currentState: (\w+).*event: Get GetAlgorithms, nextState: (\w+)/.exec(line)?.slice(1).join(' → ') ?? []);
+  };
+  const start = ['InitialAlgorithmsState → LoadingAlgorithms', 'LoadingAlgorithms → AlgorithmsLoaded'];
+
+  await openHome(page);
+  expect(await loadAfterStar(0, 'Dilute a stock solution', 'add')).toEqual(start);
+  await expect(badge(page)).toHaveText('1');
+  const reloadedAt = lines.length;
+  await page.reload();
+  await expect(star(page, 'Dilute a stock solution', 'remove')).toBeVisible();
+  expect(await loadAfterStar(reloadedAt, 'Dilute a stock solution', 'remove')).toEqual(start);
+  await expect(badge(page)).toHaveText('0');
+});
+
 test('favourites are marked, listed in marking order, kept across a reload and unmarked', async ({ page }) => {
   await openHome(page);
   await star(page, 'Dilute a stock solution', 'add').click();

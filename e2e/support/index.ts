@@ -36,8 +36,10 @@ export const notice = (page: Page, text: string) => page.getByRole('status').fil
 export const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 export const menu = (page: Page) => page.getByRole('navigation', { name: 'categories menu' });
 export const menuEntries = (page: Page) => menu(page).getByRole('button');
-export const notesTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'Notes' });
+/** An item of the bottom bar. */
+export const mainNavItem = (page: Page, name: 'Home' | 'Notes') =>
+  page.getByRole('navigation', { name: 'main' }).getByRole('button', { name });
+export const notesTab = (page: Page) => mainNavItem(page, 'Notes');
 
 /**
  * Opens the app and waits until it has drawn its first frame: the pre-rendered home page shows the

@@ -1,3 +1,5 @@
+import { isOnline as browserIsOnline } from './online';
+
 /**
  * Stands in for a host-name lookup: a browser cannot resolve names, so the probe
  * address is fetched instead. An opaque answer of any status means the network
@@ -36,15 +38,11 @@ export interface HostLookupOptions {
 
 const kLookupTimeoutMs = 10_000;
 
-function defaultIsOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
-
 /** Looks up the host of `probeUrl` by fetching it. Rejects with SocketException when it cannot be reached. */
 export async function lookupHost(probeUrl: string, options: HostLookupOptions = {}): Promise<InternetAddress[]> {
   // A malformed address is a configuration fault, not a network one: let it surface as such.
   const url = new URL(probeUrl);
-  const isOnline = options.isOnline ?? defaultIsOnline;
+  const isOnline = options.isOnline ?? browserIsOnline;
   if (!isOnline()) throw new SocketException(`Failed host lookup: '${url.host}' (offline)`, url.host);
 
   const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);

@@ -3,7 +3,7 @@ import { renderToString } from 'react-dom/server';
 import { prerender } from 'react-dom/static';
 import { QuoRixApp, QuoRixProviders, createQuoRixAppState, startMachines } from '../app';
 import { AlgorithmsBloc } from '../blocs/algorithms/algorithms_bloc';
-import { AlgorithmsLoadedFromSnapshot } from '../blocs/algorithms/algorithms_state';
+import { AlgorithmsLoaded } from '../blocs/algorithms/algorithms_state';
 import { Algorithm } from '../models/algorithm';
 import { assertCloudConfigured } from '../platform/cloud';
 import { Navigator, NavigatorController, PageRoute } from '../platform/navigation';
@@ -43,7 +43,8 @@ export async function prerenderHome(): Promise<string | null> {
   const catalogue = new AlgorithmsBloc(new KnownRowsRepository());
   const loaded = new Promise<void>((resolve) => {
     const stop = catalogue.subscribe(() => {
-      if (catalogue.state instanceof AlgorithmsLoadedFromSnapshot) {
+      // Its database never answers: the list is the snapshot's.
+      if (catalogue.state instanceof AlgorithmsLoaded) {
         stop();
         resolve();
       }

@@ -9,8 +9,8 @@ import {
   systemBarColor,
   type QuoRixAppState,
 } from '../app';
-import { catalogueShown } from '../blocs/algorithms/algorithms_bloc';
-import { AlgorithmsLoadedFromSnapshot, type AlgorithmsState } from '../blocs/algorithms/algorithms_state';
+import { catalogueShown, type AlgorithmsBloc } from '../blocs/algorithms/algorithms_bloc';
+import { AlgorithmsLoaded } from '../blocs/algorithms/algorithms_state';
 import { BlocSupervisor } from '../platform/bloc';
 import { assertCloudConfigured, backendStart } from '../platform/cloud';
 import { QueuedLog, setEventLog, writeLog } from '../platform/event_log';
@@ -109,8 +109,8 @@ function start(): void {
 }
 
 /** The catalogue's rows as its first frame shows them before the database has opened, or null. */
-function rowsKnownBeforeDatabase(state: AlgorithmsState) {
-  return state instanceof AlgorithmsLoadedFromSnapshot ? state.algorithms.map((algorithm) => algorithm.toMap()) : null;
+function rowsKnownBeforeDatabase({ state, listsSnapshot }: AlgorithmsBloc) {
+  return listsSnapshot && state instanceof AlgorithmsLoaded ? state.algorithms.map((algorithm) => algorithm.toMap()) : null;
 }
 
 function renderFirstFrame(
@@ -128,7 +128,7 @@ function renderFirstFrame(
       <FirstFrame onPainted={onPainted} />
     </QuoRixProviders>
   );
-  const facts = { path: route, nightMode, rows: rowsKnownBeforeDatabase(rootState.algorithmsBloc.state) };
+  const facts = { path: route, nightMode, rows: rowsKnownBeforeDatabase(rootState.algorithmsBloc) };
   if (prerendered && isPrerenderedHome(facts)) {
     hydrateRoot(prerendered, app, {
       // A difference found anyway is mended by React rendering the page anew; it is noted, not shown.

@@ -15,7 +15,6 @@ import { AddToFavorites, GetAlgorithms, RemoveFromFavorites } from './algorithms
 import {
   AlgorithmsLoadFailed,
   AlgorithmsLoaded,
-  AlgorithmsLoadedFromSnapshot,
   LoadingAlgorithms,
   type AlgorithmsState,
 } from './algorithms_state';
@@ -211,9 +210,9 @@ describe('AlgorithmsBloc, listing the catalogue as saved before its database ope
     hurried = 0;
     snapshot: Map<string, Algorithm> | null;
 
-    constructor() {
+    constructor({ marked = ['_diluteStockSolution_'] }: { marked?: string[] } = {}) {
       super();
-      this.rows[4]!.isFavorited = 1;
+      for (const row of this.rows) row.isFavorited = marked.includes(row.key) ? 1 : 0;
       this.snapshot = new Map(this.rows.map((r) => [r.key, Algorithm.fromMap(r)]));
     }
     open(): void {
@@ -231,35 +230,63 @@ describe('AlgorithmsBloc, listing the catalogue as saved before its database ope
     }
   }
 
-  it('lists the snapshot with its stars at once, then the database read in its place', async () => {
-    const store = new SlowStore();
+  const listed = (bloc: AlgorithmsBloc) => vi.waitFor(() => expect(bloc.listsSnapshot).toBe(true));
+
+  it.each([
+    ['a fresh install (the seed rows)', [], []],
+    ['a start with favourites kept', ['_masterMixPCR_', '_diluteStockSolution_'], ['_masterMixPCR_', '_diluteStockSolution_']],
+  ])('%s: lists the snapshot at once, and the database confirming it changes no state', async (_start, marked, favorites) => {
+    const store = new SlowStore({ marked });
     const bloc = new AlgorithmsBloc(store);
     const seen = watch(bloc);
     bloc.add(new GetAlgorithms());
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AlgorithmsLoadedFromSnapshot));
-    expect(keysOf(loaded(bloc).favorites)).toEqual(['_diluteStockSolution_']);
-    expect(bloc.favoritesCount).toBe(1);
+    await listed(bloc);
+    const shown = bloc.state;
+    expect(keysOf(loaded(bloc).favorites)).toEqual(favorites);
+    expect(bloc.favoritesCount).toBe(favorites.length);
     store.open();
     await settle();
-    expect(seen.map((s) => s.constructor)).toEqual([
-      LoadingAlgorithms,
-      AlgorithmsLoadedFromSnapshot,
-      AlgorithmsLoaded,
+    expect(bloc.listsSnapshot).toBe(false);
+    expect(bloc.state).toBe(shown);
+    expect(seen.map((s) => s.constructor)).toEqual([LoadingAlgorithms, AlgorithmsLoaded]);
+    const kInstance = "Instance of 'Algorithm'";
+    expect(log.lines).toEqual([
+      'Get GetAlgorithms',
+      'Transition { currentState: InitialAlgorithmsState, event: Get GetAlgorithms, nextState: LoadingAlgorithms }',
+      `Transition { currentState: LoadingAlgorithms, event: Get GetAlgorithms, nextState: AlgorithmsLoaded: [${Array(5).fill(kInstance).join(', ')}] }`,
     ]);
-    expect(log.lines.some((l) => l.includes('nextState: AlgorithmsLoadedFromSnapshot: ['))).toBe(true);
+    // Confirmed, the list takes stars: the maps are the database's.
+    bloc.add(new AddToFavorites(entry(bloc, '_molarityFromMassVolume_')));
+    await settle();
+    expect(keysOf(loaded(bloc).favorites)).toEqual([...favorites, '_molarityFromMassVolume_']);
+  });
+
+  it('tells whoever follows it when the list shown stops being the snapshot', async () => {
+    const store = new SlowStore();
+    const bloc = new AlgorithmsBloc(store);
+    const flags: boolean[] = [];
+    bloc.subscribeToSnapshot(() => flags.push(bloc.listsSnapshot));
+    bloc.add(new GetAlgorithms());
+    await listed(bloc);
+    store.open();
+    await settle();
+    expect(flags).toEqual([true, false]);
   });
 
   it('keeps the entries of the snapshot that the database confirms, so their rows are not built again', async () => {
     const store = new SlowStore();
     store.rows[0]!.name = 'Renamed since the snapshot';
     const bloc = new AlgorithmsBloc(store);
+    const seen = watch(bloc);
     bloc.add(new GetAlgorithms());
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AlgorithmsLoadedFromSnapshot));
+    await listed(bloc);
     const shown = loaded(bloc).algorithms;
     store.open();
     await settle();
     const read = loaded(bloc).algorithms;
-    expect(bloc.state).not.toBeInstanceOf(AlgorithmsLoadedFromSnapshot);
+    // A row that differs is a new list, shown as such.
+    expect(seen.map((s) => s.constructor)).toEqual([LoadingAlgorithms, AlgorithmsLoaded, AlgorithmsLoaded]);
+    expect(bloc.listsSnapshot).toBe(false);
     expect(read.map((a, i) => a === shown[i])).toEqual([false, true, true, true, true]);
     expect(read[0]!.name).toBe('Renamed since the snapshot');
     expect(loaded(bloc).favorites).toEqual([shown[4]]);
@@ -270,7 +297,7 @@ describe('AlgorithmsBloc, listing the catalogue as saved before its database ope
     const store = new SlowStore();
     const bloc = new AlgorithmsBloc(store);
     bloc.add(new GetAlgorithms());
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AlgorithmsLoadedFromSnapshot));
+    await listed(bloc);
     bloc.add(new AddToFavorites(entry(bloc, '_masterMixPCR_')));
     await nextTurn();
     expect(store.hurried).toBe(1);
@@ -287,7 +314,7 @@ describe('AlgorithmsBloc, listing the catalogue as saved before its database ope
     store.failReads = 1;
     const bloc = new AlgorithmsBloc(store);
     bloc.add(new GetAlgorithms());
-    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(AlgorithmsLoadedFromSnapshot));
+    await listed(bloc);
     bloc.add(new RemoveFromFavorites(entry(bloc, '_diluteStockSolution_')));
     store.open();
     await settle();
@@ -342,7 +369,7 @@ describe('catalogueShown: how long the first frame waits for the rows', () => {
   };
 
   it.each([
-    ['the snapshot', () => new SnapshotFirstStore(), AlgorithmsLoadedFromSnapshot],
+    ['the snapshot', () => new SnapshotFirstStore(), AlgorithmsLoaded],
     ['the database', () => new MemoryRepository(), AlgorithmsLoaded],
     ['a failed read', failingStore, AlgorithmsLoadFailed],
   ])('resolves as soon as %s is shown, without waiting for the limit', async (_what, build, shownAs) => {

@@ -15,7 +15,6 @@ import {
 import {
   AlgorithmsLoadFailed,
   AlgorithmsLoaded,
-  AlgorithmsLoadedFromSnapshot,
   InitialAlgorithmsState,
   LoadingAlgorithms,
   type AlgorithmsState,
@@ -67,6 +66,8 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
   private readonly _stopListening: () => void;
   /** The last list read from the database; after one, a new load has no use for a snapshot. */
   private _shown: AlgorithmsLoaded | null = null;
+  private _listsSnapshot = false;
+  private readonly _snapshotListeners = new Set<() => void>();
 
   /** Use `AlgorithmsBloc.instance`; a separate machine is for tests only. */
   constructor(repository: DbRepository = new SQLrepository(DatabaseProvider.instance)) {
@@ -88,6 +89,20 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
     if (event instanceof AddToFavorites || event instanceof RemoveFromFavorites) this._repository.prepareForWrite();
     super.add(event);
   }
+
+  /**
+   * True while the list shown is the stored catalogue's snapshot, the database not yet read. No
+   * state of its own: the database's read of the same rows is the same list, and changes nothing shown.
+   */
+  get listsSnapshot(): boolean {
+    return this._listsSnapshot;
+  }
+
+  /** Follows {@link listsSnapshot}; for useSyncExternalStore. */
+  subscribeToSnapshot = (listener: () => void): (() => void) => {
+    this._snapshotListeners.add(listener);
+    return () => this._snapshotListeners.delete(listener);
+  };
 
   /** True while the last load failed; the state then carries the reason. */
   get loadFailed(): boolean {
@@ -121,6 +136,7 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
       ]);
       if (snapshot) {
         listed = snapshot;
+        this._setListsSnapshot(true);
         yield this._fromSnapshot(snapshot);
       }
     }
@@ -131,20 +147,29 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
     } catch (error) {
       // The snapshot's count goes with its list.
       this.favoritesCount = this._favorites.size;
+      this._setListsSnapshot(false);
       // Tell the screen instead of leaving it on the spinner, and still hand the error to the observer.
       yield new AlgorithmsLoadFailed(loadFailedMessage(error));
       throw error;
     }
     this._take(algorithms);
+    // The snapshot's rows confirmed as they stand make an equal state, which is dropped.
     yield (this._shown = this._loaded(this._repository.storageNotice()));
+    this._setListsSnapshot(false);
   }
 
   // Listed and counted only: the maps, and so every favourite change, wait for the database.
-  private _fromSnapshot(snapshot: Map<string, Algorithm>): AlgorithmsLoadedFromSnapshot {
+  private _fromSnapshot(snapshot: Map<string, Algorithm>): AlgorithmsLoaded {
     const all = [...snapshot.values()];
     const favorites = all.filter((algorithm) => algorithm.isFavorited);
     this.favoritesCount = favorites.length;
-    return new AlgorithmsLoadedFromSnapshot(all, favorites);
+    return new AlgorithmsLoaded(all, favorites);
+  }
+
+  private _setListsSnapshot(listed: boolean): void {
+    if (this._listsSnapshot === listed) return;
+    this._listsSnapshot = listed;
+    for (const listener of [...this._snapshotListeners]) listener();
   }
 
   // Only a list already shown is refreshed: before it, or after a failed load, the next GetAlgorithms reads anyway.
@@ -196,7 +221,7 @@ export class AlgorithmsBloc extends Bloc<AlgorithmsEvent, AlgorithmsState> {
    * press is dropped: the user sees the failure, and a mark written now would stand in a list of one.
    */
   private _canMark(): boolean {
-    return this.state instanceof AlgorithmsLoaded && !(this.state instanceof AlgorithmsLoadedFromSnapshot);
+    return this.state instanceof AlgorithmsLoaded && !this._listsSnapshot;
   }
 
   // A write that failed changed nothing stored: the lists stay, the user is told, the observer still prints it.

@@ -49,17 +49,6 @@ export class AlgorithmsLoaded extends AlgorithmsState {
   }
 }
 
-/**
- * The catalogue as it is stored, known before the database has opened: listed at once, and
- * replaced by `AlgorithmsLoaded` when the database has been read. Its stars are those of the
- * stored file; a star pressed now is handled once that read is done.
- */
-export class AlgorithmsLoadedFromSnapshot extends AlgorithmsLoaded {
-  override toString(): string {
-    return `AlgorithmsLoadedFromSnapshot: [${this.algorithms.map(String).join(', ')}]`;
-  }
-}
-
 /** The catalogue could not be read; `message` says why. A new `GetAlgorithms` tries again. */
 export class AlgorithmsLoadFailed extends AlgorithmsState {
   constructor(readonly message: string) {

@@ -13,9 +13,11 @@ export function syncHistory(controller: NavigatorController, basePath = '/'): ()
   const base = basePath.endsWith('/') ? basePath.slice(0, -1) : basePath;
   const isTrap = (state: unknown) =>
     typeof state === 'object' && state !== null && (state as { quorixTrap?: unknown }).quorixTrap === true;
-  // After a reload the entries before this one belong to the old page, so a back press reloads
-  // that address: a trap from before the reload is no longer ours to take out.
-  let trapArmed = false;
+  // Started on a trap (a reload, or a return to the app, while something covered its first page):
+  // the app starts with nothing to pop, so that trap would only swallow the next back press. The
+  // entries pushed before a reload stay the page's own, so it is taken out as any other: by one step
+  // back onto the entry below it, the page's first.
+  let trapArmed = isTrap(window.history.state) && window.history.length > 1;
   // Set while we step back over a stale trap; that popstate is ours, not the user's.
   let unwinding = false;
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Navigator, NavigatorController, PageRoute } from '../navigation';
 import { UpgradeAlert } from './upgrade_alert';
 import { Upgrader } from './upgrader';
@@ -12,6 +12,7 @@ import {
 } from './upgrader_settings';
 import { announceTakeover, claimTakeover, setUpdateAction } from './update_action';
 import { compareVersions } from './version';
+import { nextTurn } from '../../testing/settle';
 
 const now = new Date('2024-05-10T12:00:00Z');
 const daysAgo = (d: number) => new Date(now.getTime() - d * 24 * 3600 * 1000).toISOString();
@@ -74,6 +75,48 @@ describe('Upgrader', () => {
       () => ({ appName: 'QuoRix', version: '1.0.0' }),
     );
     expect(await upgrader.takeOffer()).toBe(false);
+  });
+
+  describe('asks only while the browser is online', () => {
+    let online: MockInstance<() => boolean>;
+    beforeEach(() => {
+      online = vi.spyOn(navigator, 'onLine', 'get');
+    });
+    afterEach(() => online.mockRestore());
+    const backOnline = () => {
+      online.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+    };
+    const listing = { version: '1.1.0', url: 'https://app.example/' };
+
+    it.each([
+      ['offline at start', false, [listing]],
+      ['online, but gone offline during the request', true, [new TypeError('Failed to fetch'), listing]],
+    ])('%s: asked once the browser is back online, and the offer is made', async (_case, onlineAtStart, answers) => {
+      online.mockReturnValue(onlineAtStart);
+      const lookup = vi.fn(async () => {
+        const answer = answers.shift()!;
+        if (answer instanceof Error) {
+          online.mockReturnValue(false);
+          throw answer;
+        }
+        return answer;
+      });
+      const upgrader = new Upgrader(
+        lookup,
+        new LocalStorageUpgraderStore(localStorage),
+        () => ({ appName: 'QuoRix', version: '1.0.0' }),
+        () => now,
+      );
+      let offered: boolean | undefined;
+      void upgrader.takeOffer().then((offer) => (offered = offer));
+      await vi.waitFor(() => expect(lookup).toHaveBeenCalledTimes(onlineAtStart ? 1 : 0));
+      await nextTurn();
+      expect(offered).toBeUndefined();
+      backOnline();
+      await vi.waitFor(() => expect(offered).toBe(true));
+      expect(lookup).toHaveBeenCalledTimes(onlineAtStart ? 2 : 1);
+    });
   });
 });
 

@@ -1,3 +1,4 @@
+import { isOnline, whenOnline } from '../online';
 import { fetchDeployedListing, type AppListing, type ListingLookup } from './app_listing';
 import { LocalStorageUpgraderStore, type UpgraderSettings, type UpgraderStore } from './upgrader_settings';
 import { compareVersions } from './version';
@@ -40,9 +41,24 @@ export class Upgrader {
     this.started ??= (async () => {
       this.settings = await this.store.load().catch(() => this.settings);
       this.installed = this.app();
-      this.listing = await this.lookup().catch(() => null);
+      this.listing = await this.lookUpOnline();
     })();
     return this.started;
+  }
+
+  /**
+   * The listing, asked for while the browser is online: offline the request could only fail, and
+   * print its failure. One that fails because the network went meanwhile is asked again when it is back.
+   */
+  private async lookUpOnline(): Promise<AppListing | null> {
+    for (;;) {
+      await whenOnline();
+      try {
+        return await this.lookup();
+      } catch {
+        if (isOnline()) return null;
+      }
+    }
   }
 
   get appName(): string {

@@ -1,11 +1,10 @@
 import { Box, Button, CircularProgress, List, Typography } from '@mui/material';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { AlgorithmsBloc } from '../../blocs/algorithms/algorithms_bloc';
 import { GetAlgorithms } from '../../blocs/algorithms/algorithms_event';
 import {
   AlgorithmsLoadFailed,
   AlgorithmsLoaded,
-  AlgorithmsLoadedFromSnapshot,
   LoadingAlgorithms,
 } from '../../blocs/algorithms/algorithms_state';
 import { useBloc, useBlocState } from '../../platform/bloc';
@@ -54,6 +53,7 @@ export function ListAlgorithms({ favoritesPage }: { favoritesPage: boolean }) {
   const bloc = useBloc(AlgorithmsBloc);
   const navigator = useNavigator();
   const state = useBlocState(bloc);
+  const listsSnapshot = useSyncExternalStore(bloc.subscribeToSnapshot, () => bloc.listsSnapshot, () => bloc.listsSnapshot);
   // One callback for every row, so a row whose entry did not change is not built again. It
   // opens the entry at the tapped place in the list as it stands at the tap.
   const latest = useRef({ state, favoritesPage });
@@ -76,7 +76,7 @@ export function ListAlgorithms({ favoritesPage }: { favoritesPage: boolean }) {
       <List
         aria-label={favoritesPage ? 'favorite calculators' : 'all calculators'}
         // Tells tools (and tests) that the list is the stored snapshot, not yet the database's own read.
-        data-from-snapshot={state instanceof AlgorithmsLoadedFromSnapshot || undefined}
+        data-from-snapshot={listsSnapshot || undefined}
         sx={{ py: 0 }}
       >
         {entries.map((algorithm, index) => (

@@ -76,6 +76,16 @@ describe('bottom navigation', () => {
     await waitFor(() => expect(names(controller)).toEqual(stack));
   });
 
+  it.each([
+    ['/', 'Home', 'Notes'],
+    ['/notes', 'Notes', 'Home'],
+  ])('on %s the %s item is marked as the page shown, the %s item is not', (page, shown, other) => {
+    AuthenticationBloc.instance.userId = 'uid-1';
+    mount(page);
+    expect(screen.getByRole('button', { name: shown })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: other })).not.toHaveAttribute('aria-current');
+  });
+
   it('a tap on Notes while the remembered user is restored waits for that user instead of asking to sign in', async () => {
     let restored!: () => void;
     vi.spyOn(AuthenticationBloc.instance, 'sessionKnown').mockReturnValue(new Promise<void>((resolve) => (restored = resolve)));

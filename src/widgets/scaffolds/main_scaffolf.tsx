@@ -158,8 +158,9 @@ function MainBottomNavigation({ pageIndex }: { pageIndex: number }) {
         onChange={(_event, index: number) => void onBottomNavigationTap(index, pageIndex, navigator, authentication)}
         sx={{ pb: 'env(safe-area-inset-bottom)', boxSizing: 'content-box' }}
       >
-        <BottomNavigationAction label="Home" icon={<HomeIcon />} sx={item} />
-        <BottomNavigationAction label="Notes" icon={<EventNoteIcon />} sx={item} />
+        {/* The page shown is told to a screen reader too, not only by the item's colour. */}
+        <BottomNavigationAction label="Home" icon={<HomeIcon />} sx={item} aria-current={pageIndex === 0 ? 'page' : undefined} />
+        <BottomNavigationAction label="Notes" icon={<EventNoteIcon />} sx={item} aria-current={pageIndex === 1 ? 'page' : undefined} />
       </BottomNavigation>
     </Box>
   );

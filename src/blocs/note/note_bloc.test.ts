@@ -445,26 +445,12 @@ describe('a save whose answer is lost when its user signs out in another tab', (
   /** A store whose first write lands but answers as cut short, as a tab that let go of its cloud instance sees it. */
   function landsThenLeaves(store: DocumentStore): DocumentStore {
     let cutShort = true;
-    const answer = async (write: Promise<void>) => {
-      await write;
+    return aroundWrites(store, async (write) => {
+      await write();
       if (!cutShort) return;
       cutShort = false;
       throw new UserLeftError();
-    };
-    return {
-      ...store,
-      set: (path, data) => answer(store.set(path, data)),
-      batch() {
-        const inner = store.batch();
-        const batch: WriteBatch = {
-          set: (path, data) => (inner.set(path, data), batch),
-          update: (path, data) => (inner.update(path, data), batch),
-          delete: (path) => (inner.delete(path), batch),
-          commit: () => answer(inner.commit()),
-        };
-        return batch;
-      },
-    };
+    });
   }
 
   it.each([
@@ -621,6 +607,26 @@ describe('deleting', () => {
   });
 });
 
+/** The store with each write, a batch's commit among them, passed through `around`. */
+function aroundWrites(store: DocumentStore, around: (write: () => Promise<void>) => Promise<void>): DocumentStore {
+  return {
+    ...store,
+    set: (path, data) => around(() => store.set(path, data)),
+    update: (path, data) => around(() => store.update(path, data)),
+    delete: (path) => around(() => store.delete(path)),
+    batch() {
+      const inner = store.batch();
+      const batch: WriteBatch = {
+        set: (path, data) => (inner.set(path, data), batch),
+        update: (path, data) => (inner.update(path, data), batch),
+        delete: (path) => (inner.delete(path), batch),
+        commit: () => around(() => inner.commit()),
+      };
+      return batch;
+    },
+  };
+}
+
 /**
  * The store as a cloud that cannot be reached: every write waits, unanswered,
  * until `deliver()` passes it on or `refuse()` fails it.
@@ -633,22 +639,7 @@ function unanswered(store: DocumentStore) {
     refuse = reject;
   });
   gate.catch(() => {});
-  const held: DocumentStore = {
-    ...store,
-    set: (path, data) => gate.then(() => store.set(path, data)),
-    update: (path, data) => gate.then(() => store.update(path, data)),
-    delete: (path) => gate.then(() => store.delete(path)),
-    batch() {
-      const inner = store.batch();
-      const batch: WriteBatch = {
-        set: (path, data) => (inner.set(path, data), batch),
-        update: (path, data) => (inner.update(path, data), batch),
-        delete: (path) => (inner.delete(path), batch),
-        commit: () => gate.then(() => inner.commit()),
-      };
-      return batch;
-    },
-  };
+  const held = aroundWrites(store, (write) => gate.then(write));
   return { store: held, deliver, refuse };
 }
 

@@ -1,4 +1,4 @@
-import { Dexie, type DexieOptions, type EntityTable } from 'dexie';
+import { Dexie, type DexieOptions, type EntityTable, type Table } from 'dexie';
 import type { StoredFields } from './codec';
 import { writeLog } from '../../event_log';
 
@@ -44,6 +44,21 @@ export interface LocalCloudDatabaseOptions extends DexieOptions {
 }
 
 /**
+ * A transaction the browser aborted, with the reason it gave the transaction. Its requests fail with a bare
+ * AbortError ("the transaction was aborted"), and Dexie hands that one on (`requestError`); why (a full
+ * disk, a file that could not be written) is on the transaction alone.
+ */
+export class TransactionAbortedError extends Error {
+  constructor(
+    readonly requestError: unknown,
+    reason: DOMException,
+  ) {
+    super(`The transaction was aborted: ${reason.name}: ${reason.message}`, { cause: reason });
+    this.name = 'TransactionAbortedError';
+  }
+}
+
+/**
  * The embedded stand-in for the cloud: accounts, the remembered session and the documents.
  * Every table call opens the database first, so the open's time limit covers the account
  * service and the document store alike.
@@ -65,6 +80,22 @@ export class LocalCloudDatabase extends Dexie {
       throttle: 'emailKey',
       documents: 'path, parent',
     });
+  }
+
+  /** A read-write transaction over `tables` whose failure names the reason the browser gave for it. */
+  async write<T>(tables: readonly Table[], scope: () => Promise<T>): Promise<T> {
+    let native: IDBTransaction | undefined;
+    try {
+      // An async function, so Dexie keeps the transaction across the scope's awaits.
+      return await this.transaction('rw', tables, async (transaction) => {
+        native = transaction.idbtrans;
+        return await scope();
+      });
+    } catch (error) {
+      // A transaction aborted by its own scope (a refusal thrown there) carries no reason of its own.
+      const reason = native?.error;
+      throw reason ? new TransactionAbortedError(error, reason) : error;
+    }
   }
 
   /**

@@ -13,6 +13,7 @@ const STORAGE_FAILURES = {
     'Accounts cannot be kept in this browser: it does not let QuoRix store data.',
   ],
   quota: ['auth/quota-exceeded', 'The account could not be saved: the storage of this device is full.'],
+  failing: ['auth/internal-error', 'The account could not be saved: the storage of this device is not working. It may be full.'],
   corrupt: ['auth/internal-error', 'The saved accounts could not be read.'],
   failed: ['auth/internal-error', 'The account store failed.'],
 } as const;
@@ -22,14 +23,6 @@ function storageAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   const [code, message] = STORAGE_FAILURES[storageFaultKind(error)];
   return Object.assign(new LocalAuthError(code, message), { cause: error });
-}
-
-async function guarded<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw storageAuthError(error);
-  }
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -84,8 +77,16 @@ export class LocalAuthService implements AuthService {
     this.log = options.log ?? ((line) => writeLog(line));
   }
 
+  private async guarded<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw storageAuthError(error);
+    }
+  }
+
   currentUser(): Promise<AuthUser | null> {
-    return guarded(async () => {
+    return this.guarded(async () => {
       // Read anew each time, so a sign-in or sign-out in another tab is seen here too.
       const session = await this.db.session.get('current');
       if (!session) return null;
@@ -99,7 +100,7 @@ export class LocalAuthService implements AuthService {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return guarded(async () => {
+    return this.guarded(async () => {
       const emailKey = emailKeyOf(email);
       requirePassword(password);
       await this.refuseWhileLocked(emailKey);
@@ -110,7 +111,7 @@ export class LocalAuthService implements AuthService {
         await this.recordFailure(emailKey);
         throw new LocalAuthError('auth/invalid-credential', 'The e-mail address or the password is wrong.');
       }
-      await this.db.transaction('rw', this.db.session, this.db.throttle, async () => {
+      await this.db.write([this.db.session, this.db.throttle], async () => {
         await this.db.throttle.delete(emailKey);
         await this.db.session.put({ key: 'current', uid: account.uid });
       });
@@ -119,7 +120,7 @@ export class LocalAuthService implements AuthService {
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return guarded(async () => {
+    return this.guarded(async () => {
       const emailKey = emailKeyOf(email);
       requirePassword(password);
       if (password.length < MIN_PASSWORD_LENGTH) {
@@ -128,7 +129,7 @@ export class LocalAuthService implements AuthService {
       // Hash before the transaction: awaiting WebCrypto inside it would let IndexedDB commit early.
       const hashed = await hashPassword(password);
       const account: AccountRow = { emailKey, uid: newUid(), email: emailKey, ...hashed, createdAt: this.now() };
-      await this.db.transaction('rw', this.db.accounts, this.db.session, async () => {
+      await this.db.write([this.db.accounts, this.db.session], async () => {
         if (await this.db.accounts.get(emailKey)) {
           throw new LocalAuthError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
         }
@@ -149,7 +150,7 @@ export class LocalAuthService implements AuthService {
   }
 
   signOut(): Promise<void> {
-    return guarded(async () => {
+    return this.guarded(async () => {
       await this.db.session.delete('current');
     });
   }
@@ -189,7 +190,7 @@ export class LocalAuthService implements AuthService {
   }
 
   private async recordFailure(emailKey: string): Promise<void> {
-    await this.db.transaction('rw', this.db.throttle, async () => {
+    await this.db.write([this.db.throttle], async () => {
       const previous = await this.db.throttle.get(emailKey);
       // The count starts again once a lock is set, so it counts the failures since the last lock.
       const failures = (previous?.failures ?? 0) + 1;

@@ -47,6 +47,7 @@ class Snapshot implements DocumentSnapshot {
 const STORAGE_FAILURES = {
   unavailable: ['unavailable', 'Notes cannot be kept in this browser: it does not let QuoRix store data.'],
   quota: ['resource-exhausted', 'The note could not be saved: the storage of this device is full.'],
+  failing: ['unavailable', 'The note could not be saved: the storage of this device is not working. It may be full.'],
   corrupt: ['data-loss', 'The saved notes could not be read.'],
   failed: ['unavailable', 'Local database failed'],
 } as const;
@@ -300,7 +301,7 @@ export class LocalDocumentStore implements DocumentStore {
     // between the check and the write. A refusal is handed out rather than thrown, so the session's
     // own upkeep (a stale session dropped) still commits while no document is touched.
     const committing = this.guard(() =>
-      this.db.transaction('rw', [this.db.documents, this.db.session, this.db.accounts], async () => {
+      this.db.write([this.db.documents, this.db.session, this.db.accounts], async () => {
         const uid = await this.currentUid();
         try {
           for (const write of writes) ensureOwner(uid, write.target);

@@ -2,7 +2,13 @@
 import 'fake-indexeddb/auto';
 import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failIndexedDbOpen, failWritesWithQuotaExceeded } from '../../../testing/storage_faults';
+import { chromiumFullDisk as full } from '../../../testing/chromium_full_disk';
+import {
+  abortWritesWith,
+  failCommitsWith,
+  failIndexedDbOpen,
+  failWritesWithQuotaExceeded,
+} from '../../../testing/storage_faults';
 import { AuthError } from '../auth_service';
 import { StoreError } from '../document_store';
 import { LocalCloudDatabase } from './database';
@@ -55,13 +61,19 @@ describe('the local cloud adapters under storage faults', () => {
     expect(queried).toMatchObject({ code: 'unavailable' });
   });
 
-  it('refuses writes the full disk cannot take, keeping what was stored before', async () => {
+  // The ways Chromium fails a write on a full disk: over its quota at commit; a database file that cannot grow,
+  // which aborts the transaction under its request; a large value that cannot get a file, at commit.
+  it.each([
+    ['over the quota', failWritesWithQuotaExceeded],
+    ['with a database file that cannot grow', () => abortWritesWith(full.logCannotGrow)],
+    ['with a large value that cannot be written', () => failCommitsWith(full.blobCannotBeWritten)],
+  ])('refuses writes the full disk cannot take (%s), saying so and keeping what was stored before', async (_c, fault) => {
     const { authService, documentStore } = createLocalBackend({ databaseName: freshName() });
     const { uid } = await authService.createUserWithEmailAndPassword('lab@bench.org', 'secret1');
     const path = `Users/${uid}/notes/n1`;
     await documentStore.set(path, { ...note, title: 'kept' });
 
-    lifts.push(failWritesWithQuotaExceeded());
+    lifts.push(fault());
     expect(await failure(documentStore.set(path, { ...note, title: 'lost' }))).toMatchObject({
       code: 'resource-exhausted',
       message: 'The note could not be saved: the storage of this device is full.',

@@ -58,6 +58,14 @@ export class TransactionAbortedError extends Error {
   }
 }
 
+/** The database was deleted while this tab had it open: in another tab, or with the site's data. */
+export class DatabaseDeletedError extends Error {
+  constructor(name: string) {
+    super(`The database "${name}" was deleted while it was in use`);
+    this.name = 'DatabaseDeletedError';
+  }
+}
+
 /**
  * The embedded stand-in for the cloud: accounts, the remembered session and the documents.
  * Every table call opens the database first, so the open's time limit covers the account
@@ -69,6 +77,8 @@ export class LocalCloudDatabase extends Dexie {
   throttle!: EntityTable<ThrottleRow, 'emailKey'>;
   documents!: EntityTable<DocumentRow, 'path'>;
   private readonly openTimeLimitMs: number;
+  private openedOnce = false;
+  private deletedMeanwhile = false;
 
   constructor(name: string = DEFAULT_DATABASE_NAME, options: LocalCloudDatabaseOptions = {}) {
     const { openTimeLimitMs = OPEN_TIME_LIMIT_MS, ...dexieOptions } = options;
@@ -80,6 +90,27 @@ export class LocalCloudDatabase extends Dexie {
       throttle: 'emailKey',
       documents: 'path, parent',
     });
+    // Deleted while this tab had it open (by another tab, or with the site's data): this tab's signed-in
+    // account went with it. The tab neither opens the new database another tab may make (it would quietly
+    // take its user for nobody) nor makes one itself: every call fails from then on, until a reload.
+    this.on('versionchange', (event: IDBVersionChangeEvent) => {
+      if (event.newVersion !== null) return;
+      this.deletedMeanwhile = true;
+      this.close({ disableAutoOpen: true });
+      // Runs before Dexie's own handler, which would close it for a reopen.
+      return false;
+    });
+    // Made anew on a reopen after the connection was dropped (site data cleared): deleted meanwhile too.
+    this.on('populate', () => {
+      if (!this.openedOnce) return;
+      this.deletedMeanwhile = true;
+      throw new DatabaseDeletedError(this.name);
+    });
+  }
+
+  /** Whether the database was deleted while this tab had it open; every call fails from then on. */
+  get wasDeleted(): boolean {
+    return this.deletedMeanwhile;
   }
 
   /** A read-write transaction over `tables` whose failure names the reason the browser gave for it. */
@@ -112,7 +143,10 @@ export class LocalCloudDatabase extends Dexie {
         this.close();
       }, this.openTimeLimitMs);
       opening.then(
-        () => clearTimeout(timer),
+        () => {
+          clearTimeout(timer);
+          this.openedOnce = true;
+        },
         () => clearTimeout(timer),
       );
     }

@@ -1,5 +1,6 @@
 import { liveQuery } from 'dexie';
 import { AuthError, type AuthService, type AuthUser } from '../auth_service';
+import { StoreDeletedError } from '../document_store';
 import { autoId } from '../auto_id';
 import type { AccountRow, LocalCloudDatabase } from './database';
 import { LocalAuthError } from './local_auth_error';
@@ -19,9 +20,11 @@ const STORAGE_FAILURES = {
 } as const;
 
 /** A failure of the browser's storage as the account service reports failures: an AuthError with a code. */
-function storageAuthError(error: unknown): AuthError {
+function storageAuthError(error: unknown, db: LocalCloudDatabase): AuthError {
   if (error instanceof AuthError) return error;
-  const [code, message] = STORAGE_FAILURES[storageFaultKind(error)];
+  const [code, message] = db.wasDeleted
+    ? ['auth/internal-error', StoreDeletedError.message]
+    : STORAGE_FAILURES[storageFaultKind(error)];
   return Object.assign(new LocalAuthError(code, message), { cause: error });
 }
 
@@ -81,7 +84,7 @@ export class LocalAuthService implements AuthService {
     try {
       return await work();
     } catch (error) {
-      throw storageAuthError(error);
+      throw storageAuthError(error, this.db);
     }
   }
 
@@ -166,7 +169,7 @@ export class LocalAuthService implements AuthService {
         last = uid;
         listener(user);
       },
-      error: (error: unknown) => this.log(`The session can no longer be followed: ${storageAuthError(error).message}`),
+      error: (error: unknown) => this.log(`The session can no longer be followed: ${storageAuthError(error, this.db).message}`),
     });
     return () => subscription.unsubscribe();
   }

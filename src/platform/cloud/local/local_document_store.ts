@@ -1,4 +1,5 @@
 import {
+  StoreDeletedError,
   StoreError,
   type DocumentData,
   type DocumentSnapshot,
@@ -52,8 +53,9 @@ const STORAGE_FAILURES = {
   failed: ['unavailable', 'Local database failed'],
 } as const;
 
-function asStoreError(error: unknown): StoreError {
+function asStoreError(error: unknown, db: LocalCloudDatabase): StoreError {
   if (error instanceof StoreError) return error;
+  if (db.wasDeleted) return Object.assign(new StoreDeletedError(), { cause: error });
   const kind = storageFaultKind(error);
   const [code, text] = STORAGE_FAILURES[kind];
   const detail = error instanceof Error ? error.message || error.name : String(error);
@@ -278,7 +280,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   private failQuery(query: LiveQuery, error: unknown): void {
     this.liveQueries.delete(query);
-    query.fail(asStoreError(error));
+    query.fail(asStoreError(error, this.db));
   }
 
   /** The channel on which the stores of every tab tell each other which documents they wrote. */
@@ -364,7 +366,7 @@ export class LocalDocumentStore implements DocumentStore {
     try {
       return await work();
     } catch (error) {
-      throw asStoreError(error);
+      throw asStoreError(error, this.db);
     }
   }
 }

@@ -10,9 +10,10 @@ import {
   failWritesWithQuotaExceeded,
 } from '../../../testing/storage_faults';
 import { AuthError } from '../auth_service';
-import { StoreError } from '../document_store';
+import { StoreDeletedError, StoreError } from '../document_store';
 import { LocalCloudDatabase } from './database';
 import { createLocalBackend } from './index';
+import { eventually } from '../../../testing/eventually';
 
 let n = 0;
 const freshName = () => `cloud-fault-${++n}`;
@@ -93,6 +94,49 @@ describe('the local cloud adapters under storage faults', () => {
       code: 'auth/invalid-credential',
     });
   }, 30_000);
+
+  it.each([
+    ['nothing opens it again', async () => undefined],
+    // The other tab's app then makes a new, empty one: this tab must not take its user for nobody.
+    ['another tab makes it anew', (databaseName: string) => createLocalBackend({ databaseName }).authService.currentUser()],
+  ])('fails every call once its database is deleted meanwhile (%s)', async (_c, afterwards) => {
+    const databaseName = freshName();
+    const { authService, documentStore } = createLocalBackend({ databaseName });
+    const { uid } = await authService.createUserWithEmailAndPassword('lab@bench.org', 'secret1');
+    await documentStore.set(`Users/${uid}/notes/n1`, note);
+    const seen: unknown[] = [];
+    authService.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+    await eventually(() => seen.length === 1, 'the session to be told');
+
+    // As another tab does: the open connection is asked to close, then the database goes.
+    await Dexie.delete(databaseName);
+    await afterwards(databaseName);
+
+    const deleted = 'The data QuoRix kept in this browser was deleted while QuoRix was open, perhaps in another tab. Reload QuoRix to go on.';
+    const saved = await failure(documentStore.set(`Users/${uid}/notes/n2`, note));
+    expect(saved).toBeInstanceOf(StoreDeletedError);
+    expect(saved).toMatchObject({ message: deleted });
+    expect(await failure(documentStore.get(`Users/${uid}/notes/n1`))).toBeInstanceOf(StoreDeletedError);
+    expect(await failure(authService.currentUser())).toMatchObject({ message: deleted });
+    expect(await failure(authService.createUserWithEmailAndPassword('next@bench.org', 'secret1'))).toMatchObject({
+      message: deleted,
+    });
+    // Not told of a sign-out: nobody signed out, and a sign-in could not bring the account back.
+    expect(seen).toEqual([uid]);
+  });
+
+  it('does not make its database again on a reopen once it was deleted, as when the site data is cleared', async () => {
+    const databaseName = freshName();
+    const database = new LocalCloudDatabase(databaseName);
+    await database.session.put({ key: 'current', uid: 'u1' });
+    // The browser drops the connection rather than asking it to close, then the data goes.
+    database.close({ disableAutoOpen: false });
+    await Dexie.delete(databaseName);
+
+    expect(await failure(database.session.get('current'))).toMatchObject({ inner: { name: 'DatabaseDeletedError' } });
+    expect(database.wasDeleted).toBe(true);
+    expect((await indexedDB.databases()).map(({ name }) => name)).not.toContain(databaseName);
+  });
 
   it('heals a saved database of another shape: our stores are made beside the foreign one', async () => {
     const name = freshName();

@@ -7,6 +7,7 @@ import {
   editInTwoTabs,
   leaveSaved,
   noteRows,
+  notesTab,
   openHome,
   openNote,
   openNotes,
@@ -215,6 +216,46 @@ test('two tabs editing one note: the title saved in one and the comment saved af
   const other = await context.newPage();
   await openHome(other);
   await editInTwoTabs(page, other, 'Shared draft', { title: 'Title from tab A', comment: 'Comment from tab B' });
+});
+
+test("a save after this browser's data was deleted in another tab says so, and keeps what was typed", async ({
+  page,
+  context,
+}) => {
+  await openHome(page, '/home');
+  await addPlainNote(page, 'Saved before');
+  await openNotes(page);
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await typeNote(page, 'Typed meanwhile', 'not to be lost');
+
+  // Meanwhile the app's database is deleted in another tab of the app, as a clean-up of site data does.
+  const other = await context.newPage();
+  await openHome(other);
+  await other.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('quorix-cloud');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+
+  await saveButton(page).click();
+  await expect(
+    page.getByRole('alert').filter({
+      hasText:
+        'The data QuoRix kept in this browser was deleted, perhaps in another tab, and your account with it, so this note cannot be saved. Copy what you typed, then reload QuoRix and create an account again.',
+    }),
+  ).toBeVisible();
+  await expect(titleField(page)).toHaveValue('Typed meanwhile');
+  await expect(commentField(page)).toHaveValue('not to be lost');
+  await expect(saved(page)).toHaveCount(0);
+
+  // Reloaded, the app starts anew, with nobody signed in and no account to sign in to.
+  await page.reload();
+  await openHome(page, '/home');
+  await notesTab(page).click();
+  await expect(page.getByRole('dialog', { name: 'Unauthorized User' })).toBeVisible();
 });
 
 test('a title of blanks only is no title: Save stays disabled until a character is typed', async ({ page }) => {

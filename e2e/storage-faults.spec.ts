@@ -1,5 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { catalogue, fillRegistration, notice, openHome, rows } from './support';
+import {
+  catalogue,
+  commentField,
+  fillRegistration,
+  notice,
+  openHome,
+  openNotes,
+  register,
+  registerForm,
+  rows,
+  saveButton,
+  saved,
+  snack,
+  titleField,
+  typeNote,
+} from './support';
+import { needsSmallDisk, openOnProfile, openOnSmallDisk } from './support/small_disk';
 
 /** Before any page script: IndexedDB refuses to open, as where site data is blocked. */
 async function blockIndexedDb(page: Page) {
@@ -114,4 +130,91 @@ test('with the storage full, a saved night mode still starts dark, and only a sw
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'night mode' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+// A browser profile on a 40 MB file system that fills up, as a phone's storage does.
+test.describe('on a full disk', () => {
+  test.beforeEach(() => needsSmallDisk());
+
+  const full = 'The note could not be saved: the storage of this device is full.';
+  // Chromium fails each of these writes in its own way: over its own books, in a database file that
+  // cannot grow, in the file of its own that a large value gets.
+  for (const [what, comment, leave] of [
+    ['a short comment', 'stock 10 mM', 0],
+    ['a 100 KB comment', 'x'.repeat(100_000), 0],
+    ['a 1 MB comment', 'x'.repeat(1_000_000), 48_000],
+  ] as const) {
+    test(`saving a note with ${what} says the storage is full, keeps the text, and saves once there is room`, async ({
+      baseURL,
+    }, testInfo) => {
+      const disk = await openOnSmallDisk(testInfo, { baseURL });
+      try {
+        const { page } = disk;
+        await register(page);
+        await openNotes(page);
+        await page.getByRole('button', { name: 'Add note' }).click();
+        await typeNote(page, 'kept', comment);
+        disk.fill(leave);
+        await saveButton(page).click();
+        await expect(snack(page, full)).toBeVisible();
+        await expect(titleField(page)).toHaveValue('kept');
+        await expect(commentField(page)).toHaveValue(comment);
+        disk.free();
+        await saveButton(page).click();
+        await expect(saved(page)).toBeVisible();
+      } finally {
+        await disk.close();
+      }
+    });
+  }
+
+  // With no room at all Chromium cannot keep its own books, opens no database and says only "Internal
+  // error.", which is all the app can go by. (With a little room it says the disk is full, or not.)
+  test('registering with no room left says the storage is not working and may be full, keeping the form', async ({
+    baseURL,
+  }, testInfo) => {
+    const disk = await openOnSmallDisk(testInfo, { baseURL });
+    try {
+      const { page } = disk;
+      disk.fill();
+      await page.goto('/login');
+      await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+      await fillRegistration(page, 'bench.user@lab.example.org');
+      await expect(
+        snack(page, 'The account could not be saved: the storage of this device is not working. It may be full.'),
+      ).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(registerForm(page).getByLabel('E-mail *', { exact: true })).toHaveValue('bench.user@lab.example.org');
+    } finally {
+      await disk.close();
+    }
+  });
+
+  test('reopening the app signed in says it cannot tell who is signed in, and why, and is signed in again once there is room', async ({
+    baseURL,
+  }, testInfo) => {
+    const profile = testInfo.outputPath('profile');
+    const before = await openOnProfile(profile, baseURL);
+    await register(before.page);
+    await before.context.close();
+
+    const disk = await openOnSmallDisk(testInfo, { baseURL, seed: profile });
+    try {
+      disk.fill();
+      await disk.page.goto('/');
+      await expect(
+        notice(
+          disk.page,
+          'QuoRix cannot tell whether you are signed in: the storage of this device is full. Free some space, then reload QuoRix.',
+        ),
+      ).toBeVisible();
+      await expect(rows(disk.page)).toHaveCount(5);
+      // As the notice says: with room again, the same browser is signed in as before.
+      disk.free();
+      await disk.page.reload();
+      await openNotes(disk.page);
+    } finally {
+      await disk.close();
+    }
+  });
 });

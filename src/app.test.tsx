@@ -42,6 +42,7 @@ vi.mock('./blocs/notes/notes_bloc', async () => {
 // The sign-in machine, driven by hand: each `Drive` event becomes its next state.
 vi.mock('./blocs/authentication/authentication_bloc', async () => {
   const { Bloc } = await import('./platform/bloc');
+  const { Subject } = await import('rxjs');
   const events = await import('./blocs/authentication/authentication_event');
   const states = await import('./blocs/authentication/authentication_state');
   class Drive {
@@ -53,6 +54,8 @@ vi.mock('./blocs/authentication/authentication_bloc', async () => {
   class AuthenticationBloc extends Bloc<unknown, unknown> {
     static instance = new AuthenticationBloc();
     userId = '';
+    storageNotice = null;
+    readonly storageNotices = new Subject<unknown>();
     private constructor() {
       super(new states.Uninitialized());
     }
@@ -97,6 +100,7 @@ const { Drive } = (await import('./blocs/authentication/authentication_bloc')) a
 const { ChangeNightMode } = await import('./blocs/night_mode/night_mode_event');
 const { NightModeBloc, kNightModeNotSavedMessages } = await import('./blocs/night_mode/night_mode_bloc');
 const { SharedPreferences } = await import('./platform/settings');
+const { StorageNotice } = await import('./platform/storage_fault');
 
 class Recorder extends BlocDelegate {
   override onEvent(_bloc: unknown, event: unknown) {
@@ -180,5 +184,22 @@ describe('start-up and root view', () => {
       SharedPreferences.setStorageSource(undefined);
       NightModeBloc.instance.storageNotice = null;
     }
+  });
+
+  it('a sign-in that could not be read at start is told over the open page, as night mode is', async () => {
+    render(
+      <QuoRixProviders machines={startMachines()}>
+        <QuoRixApp initialRoute="/" />
+      </QuoRixProviders>,
+    );
+    await settle();
+    expect(screen.queryByRole('status')).toBeNull();
+    const text = 'QuoRix cannot tell whether you are signed in: the storage of this device is full.';
+    // The stand-in above hands out a Subject of its own.
+    const notices = auth.AuthenticationBloc.instance.storageNotices as unknown as { next(notice: unknown): void };
+    act(() => notices.next(new StorageNotice('quota', text)));
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent(text);
+    expect(screen.getByText('count 0')).toBeInTheDocument();
   });
 });

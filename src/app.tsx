@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AlgorithmsBloc } from './blocs/algorithms/algorithms_bloc';
 import { GetAlgorithms } from './blocs/algorithms/algorithms_event';
 import {
@@ -22,7 +22,7 @@ import { themeFor } from './styles/theme';
 import { initialRouteName } from './utils/initial_route';
 import { Router } from './utils/router';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
-import { StorageNoticeSnackBar, useStorageNotices } from './widgets/storage_notice_snack_bar';
+import { StorageNoticeSnackBar, mergedNoticeSources, useStorageNotices } from './widgets/storage_notice_snack_bar';
 
 /**
  * Colours the phone's status bar through the web theme colour. The bar takes the app bar's
@@ -130,7 +130,7 @@ function NightModeBuilder({ initialRoute }: { initialRoute: string }) {
     <ThemeProvider theme={themeFor(nightMode)}>
       <CssBaseline />
       {waitForSession ? <SplashScreen /> : <AppNavigator initialRoute={initialRoute} revision={nightMode} />}
-      <NightModeNotice bloc={nightModeBloc} />
+      <AppStorageNotice nightMode={nightModeBloc} />
     </ThemeProvider>
   );
 }
@@ -163,7 +163,12 @@ function useLeavePagesOfAnotherUser(navigator: NavigatorController) {
   });
 }
 
-/** Night mode that could not be read or saved, told once over whichever page is open. */
-function NightModeNotice({ bloc }: { bloc: NightModeBloc }) {
-  return <StorageNoticeSnackBar notice={useStorageNotices(bloc)} />;
+/**
+ * Night mode that could not be read or saved, and a sign-in kept on this device that could not be
+ * read at start, each told once over whichever page is open.
+ */
+function AppStorageNotice({ nightMode }: { nightMode: NightModeBloc }) {
+  const authentication = useBloc(AuthenticationBloc);
+  const source = useMemo(() => mergedNoticeSources(nightMode, authentication), [nightMode, authentication]);
+  return <StorageNoticeSnackBar notice={useStorageNotices(source)} />;
 }

@@ -6,10 +6,11 @@ import { StoreError } from './cloud/document_store';
  * API raised, and the sentence a user is shown for it. Browsers, Dexie and our own
  * wrappers name the same faults differently; this is the one place that knows them.
  */
-export type StorageFaultKind = 'unavailable' | 'quota' | 'corrupt' | 'failed';
+export type StorageFaultKind = 'unavailable' | 'quota' | 'failing' | 'corrupt' | 'failed';
 
 // Classified by the names the storage APIs give their errors (DOMException names, Dexie's names, our
-// wrappers'), never by message text: a TypeError from a bug must show as the bug it is, not as a storage notice.
+// wrappers'): a TypeError from a bug must show as the bug it is, not as a storage notice. Messages are read
+// only where the platform names a full disk nowhere else (NO_SPACE_MESSAGES).
 const QUOTA_NAMES = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACHED', 'NS_ERROR_FILE_NO_DEVICE_SPACE']);
 // Storage switched off, blocked or missing: private modes, enterprise policy, blocked site data.
 const UNAVAILABLE_NAMES = new Set([
@@ -21,8 +22,15 @@ const UNAVAILABLE_NAMES = new Set([
   'SettingsUnavailableError',
   'OpenFailedError',
   'DatabaseClosedError',
-  'UnknownError',
 ]);
+// The browser's storage failed inside and gave no reason. On a disk so full that the browser cannot keep its own
+// books, Chromium opens no database and says only "Internal error." (and its storage estimate fails alike).
+const FAILING_NAMES = new Set(['UnknownError']);
+// Chromium tells a full disk only in the text of an IndexedDB error: FILE_ERROR_NO_SPACE when its database files
+// cannot grow, "Failed to write blobs (IOError)" when a large value cannot get a file of its own (it collapses that
+// file's write errors, of which a full disk is the one a working browser meets, into "IOError"). Read on
+// DOMExceptions only: the platform's own errors, never a bug of ours.
+const NO_SPACE_MESSAGES = /FILE_ERROR_NO_SPACE|Failed to write blobs \(IOError\)/;
 const CORRUPT_NAMES = new Set([
   'VersionError',
   'NotFoundError',
@@ -41,6 +49,7 @@ const QUOTA_CODES = new Set([22, 1014]);
 
 interface Link {
   name: string;
+  message: string;
   code?: unknown;
   isDomException: boolean;
 }
@@ -51,9 +60,9 @@ function namesOf(error: unknown): Link[] {
   // Wrappers keep the original as `cause` (ours) or `inner` (Dexie).
   for (let depth = 0; current !== null && current !== undefined && depth < 6; depth++) {
     if (typeof current !== 'object') break;
-    const e = current as { name?: unknown; code?: unknown; cause?: unknown; inner?: unknown };
+    const e = current as { name?: unknown; message?: unknown; code?: unknown; cause?: unknown; inner?: unknown };
     const isDomException = typeof DOMException !== 'undefined' && current instanceof DOMException;
-    chain.push({ name: String(e.name ?? ''), code: e.code, isDomException });
+    chain.push({ name: String(e.name ?? ''), message: String(e.message ?? ''), code: e.code, isDomException });
     current = e.inner ?? e.cause;
   }
   return chain;
@@ -62,9 +71,11 @@ function namesOf(error: unknown): Link[] {
 /** The kind of storage fault behind `error`, looking through wrapped causes; the deepest known name wins. */
 export function storageFaultKind(error: unknown): StorageFaultKind {
   const chain = namesOf(error).reverse();
-  for (const { name, code, isDomException } of chain) {
-    if (QUOTA_NAMES.has(name) || (isDomException && QUOTA_CODES.has(code as number))) return 'quota';
+  for (const { name, message, code, isDomException } of chain) {
+    if (QUOTA_NAMES.has(name)) return 'quota';
+    if (isDomException && (QUOTA_CODES.has(code as number) || NO_SPACE_MESSAGES.test(message))) return 'quota';
     if (CORRUPT_NAMES.has(name)) return 'corrupt';
+    if (FAILING_NAMES.has(name)) return 'failing';
     if (UNAVAILABLE_NAMES.has(name)) return 'unavailable';
   }
   return 'failed';

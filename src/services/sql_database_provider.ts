@@ -38,6 +38,8 @@ export const kCatalogueNotSavedMessages = {
   unavailable:
     'Favorites cannot be saved: this browser does not let QuoRix store data. They are kept until QuoRix is closed.',
   quota: 'Favorites cannot be saved: the storage of this device is full. They are kept until QuoRix is closed.',
+  failing:
+    'Favorites cannot be saved: the storage of this device is not working. It may be full. They are kept until QuoRix is closed.',
   stalled: 'Favorites cannot be saved: the storage of this device does not answer. They are kept until QuoRix is closed.',
   reset: 'Your saved favorites could not be read and have been reset.',
 } as const;
@@ -215,7 +217,7 @@ export class DatabaseProvider {
     } catch (error) {
       // Without storage the calculators must still be listed: keep the catalogue in memory and say so.
       const kind = isStalled(error) ? 'stalled' : storageFaultKind(error);
-      if (kind !== 'unavailable' && kind !== 'quota' && kind !== 'stalled') throw error;
+      if (kind !== 'unavailable' && kind !== 'quota' && kind !== 'failing' && kind !== 'stalled') throw error;
       db = await this._fallbackFactory().openDatabase(path, options);
       this._storageNotice = new StorageNotice(kind === 'stalled' ? 'failed' : kind, kCatalogueNotSavedMessages[kind]);
       console.warn(`Catalogue kept in memory only: ${error instanceof Error ? error.message : String(error)}`);

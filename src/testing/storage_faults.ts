@@ -9,36 +9,67 @@ interface FakeTransaction {
   _markFinished(): void;
 }
 
-/**
- * From now on every transaction that wrote fails as on a full disk in the browser:
- * its requests succeed, then at commit it aborts with a QuotaExceededError and rolls
- * back. Relies on fake-indexeddb's commit step. Returns the function that lifts the fault.
- */
-export function failWritesWithQuotaExceeded(): () => void {
+/** The browser aborts `transaction` with `reason`: its pending requests fail with a bare AbortError. */
+function abortWith(transaction: FakeTransaction, reason: DOMException): void {
+  transaction._abort(reason.name);
+  transaction.error = reason;
+}
+
+/** Runs `onWrite` on each put and add, after the request is made. Returns the function that lifts it. */
+function onEveryWrite(onWrite: (transaction: FakeTransaction) => void): () => void {
   const storeProto = globalThis.IDBObjectStore.prototype;
-  const txProto = globalThis.IDBTransaction.prototype as unknown as FakeTransaction;
   const { put, add } = storeProto;
+  const watching = (original: typeof put) =>
+    function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      const request = original.apply(this, args);
+      onWrite(this.transaction as unknown as FakeTransaction);
+      return request;
+    };
+  storeProto.put = watching(put);
+  storeProto.add = watching(add);
+  return () => {
+    storeProto.put = put;
+    storeProto.add = add;
+  };
+}
+
+/**
+ * From now on every transaction that wrote fails at commit, as Chromium's do on a full disk
+ * when what they wrote cannot be kept: its requests succeed, then it aborts with `reason`
+ * and rolls back. Relies on fake-indexeddb's commit step. Returns the function that lifts the fault.
+ */
+export function failCommitsWith(reason: () => DOMException): () => void {
+  const txProto = globalThis.IDBTransaction.prototype as unknown as FakeTransaction;
   const { _markFinished: markFinished } = txProto;
   const wrote = new WeakSet<object>();
-  const marking = (original: typeof put) =>
-    function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      wrote.add(this.transaction);
-      return original.apply(this, args);
-    };
-  storeProto.put = marking(put);
-  storeProto.add = marking(add);
+  const stopWatching = onEveryWrite((transaction) => wrote.add(transaction));
   txProto._markFinished = function (this: FakeTransaction) {
     if (wrote.has(this) && !this.error) {
       wrote.delete(this);
-      this._abort('QuotaExceededError');
+      abortWith(this, reason());
     }
     markFinished.call(this);
   };
   return () => {
-    storeProto.put = put;
-    storeProto.add = add;
+    stopWatching();
     txProto._markFinished = markFinished;
   };
+}
+
+/** Every transaction that wrote fails at commit with a QuotaExceededError, as on a full disk. */
+export function failWritesWithQuotaExceeded(): () => void {
+  return failCommitsWith(() => new DOMException('', 'QuotaExceededError'));
+}
+
+/**
+ * From now on a write aborts its transaction while the request is under way, as Chromium does
+ * when its database files cannot grow: the request fails with a bare AbortError, and `reason`
+ * is on the transaction alone. Returns the function that lifts the fault.
+ */
+export function abortWritesWith(reason: () => DOMException): () => void {
+  return onEveryWrite((transaction) => {
+    if (!transaction.error) abortWith(transaction, reason());
+  });
 }
 
 /** `indexedDB.open` throws, as where site data is blocked. Returns the function that lifts the fault. */

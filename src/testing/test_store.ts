@@ -1,5 +1,6 @@
 // Test support: the app's own local document store over a fresh (fake) IndexedDB database,
 // with switchable failures to show how callers behave when the store refuses.
+import { Dexie } from 'dexie';
 import { AuthenticationBloc } from '../blocs/authentication/authentication_bloc';
 import { StoreError, type DocumentData, type DocumentStore, type WriteBatch } from '../platform/cloud/document_store';
 import { LocalCloudDatabase } from '../platform/cloud/local/database';
@@ -18,6 +19,8 @@ export interface TestStore {
   /** Makes every call of these operations fail with `error` until `heal()`. */
   failWith(error: StoreError, ...operations: Operation[]): void;
   heal(): void;
+  /** Deletes the store's database from another connection, as another tab of the app can. */
+  deleteDatabase(): Promise<void>;
   /** Every write in order, as "set <path>", "update <path>", "delete <path>" ("batch[...]" for a batch). */
   readonly writes: string[];
   /** The documents of a collection of the signed-in user, by id. */
@@ -104,6 +107,7 @@ export function createTestStore(): TestStore {
       ),
     failWith: (error, ...operations) => operations.forEach((operation) => failing.set(operation, error)),
     heal: () => failing.clear(),
+    deleteDatabase: () => Dexie.delete(database.name),
     async documents(collection) {
       const found: Record<string, DocumentData> = {};
       const uid = AuthenticationBloc.instance.userId;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
+import { merge, type Observable } from 'rxjs';
 import type { StorageNotice } from '../platform/storage_fault';
 import { SnackBar, useSnackBarMessage } from './snack_bar';
 
@@ -28,6 +28,16 @@ export interface StorageNoticeSource {
   readonly storageNotice: StorageNotice | null;
   /** Each new notice as it happens. */
   readonly storageNotices: Observable<StorageNotice>;
+}
+
+/** Several sources as one, so one bar tells their notices in turn; the kept notice is that of the last source that keeps one. */
+export function mergedNoticeSources(...sources: readonly StorageNoticeSource[]): StorageNoticeSource {
+  return {
+    get storageNotice() {
+      return sources.reduce<StorageNotice | null>((kept, source) => source.storageNotice ?? kept, null);
+    },
+    storageNotices: merge(...sources.map((source) => source.storageNotices)),
+  };
 }
 
 /** The latest notice of `source`: the one it keeps at mount, then each new one. */

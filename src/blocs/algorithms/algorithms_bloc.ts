@@ -27,6 +27,7 @@ export const kAlgorithmsLoadFailedReasons = {
 } as const;
 export const kFavoriteNotSavedMessages = {
   quota: 'The favorite could not be saved: the storage of this device is full.',
+  failing: 'The favorite could not be saved: the storage of this device is not working. It may be full.',
   unavailable: 'The favorite could not be saved: this browser does not let QuoRix store data.',
   stalled: 'The favorite could not be saved: the storage of this device did not answer.',
   other: 'The favorite could not be saved.',
@@ -46,7 +47,9 @@ function loadFailedMessage(error: unknown): string {
 
 function favoriteNotSaved(error: unknown): StorageNotice {
   const kind = storageFaultKind(error);
-  if (kind === 'quota' || kind === 'unavailable') return new StorageNotice(kind, kFavoriteNotSavedMessages[kind]);
+  if (kind === 'quota' || kind === 'failing' || kind === 'unavailable') {
+    return new StorageNotice(kind, kFavoriteNotSavedMessages[kind]);
+  }
   if (causes(error).some((e) => e instanceof StorageTimeoutError)) return new StorageNotice(kind, kFavoriteNotSavedMessages.stalled);
   return new StorageNotice(kind, kFavoriteNotSavedMessages.other);
 }

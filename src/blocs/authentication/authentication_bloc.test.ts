@@ -3,7 +3,19 @@ import { BlocDelegate, BlocSupervisor, type ObservedBloc, type Transition } from
 import { UserRepository } from '../../repositories/user_repository';
 import { signedInUser } from '../../models/signed_in_user';
 import { UnsentChangesError } from '../../platform/cloud/auth_service';
-import { AppStarted, Authenticated, AuthenticationBloc, LoggedIn, LoggedOut, Unauthenticated, kSignOutFailed } from './authentication_bloc';
+import { AuthError } from '../../platform/cloud/auth_service';
+import type { StorageNotice } from '../../platform/storage_fault';
+import { chromiumFullDisk as full } from '../../testing/chromium_full_disk';
+import {
+  AppStarted,
+  Authenticated,
+  AuthenticationBloc,
+  LoggedIn,
+  LoggedOut,
+  Unauthenticated,
+  kSessionUnreadMessages,
+  kSignOutFailed,
+} from './authentication_bloc';
 import { InMemoryAuthService } from '../../testing/in_memory_auth_service';
 import { nextTurn, settle } from '../../testing/settle';
 
@@ -64,6 +76,28 @@ describe('AuthenticationBloc on AppStarted', () => {
     expect(bloc.userId).toBe('');
     expect(bloc.isLoggedIn).toBe(false);
     expect(recorder.lines.some((l) => l.startsWith('error'))).toBe(false);
+  });
+});
+
+describe('AuthenticationBloc on AppStarted over a session that cannot be read', () => {
+  // As the account services fail the read: with the browser's error as the cause.
+  const unread = (cause: DOMException) =>
+    Object.assign(new AuthError('auth/internal-error', 'The session could not be read'), { cause });
+
+  it.each([
+    ['a full disk', unread(full.openFullDisk()), kSessionUnreadMessages.quota],
+    ['a store that fails with no reason, as on a disk too full to open', unread(full.openInternalError()), kSessionUnreadMessages.failing],
+    ['a network failure', new AuthError('auth/network-request-failed', 'offline'), null],
+    ['blocked site data, told by the pages that need it', unread(new DOMException('no', 'SecurityError')), null],
+  ])('over %s, is Unauthenticated and tells why where the storage is to blame', async (_case, error, message) => {
+    const told: StorageNotice[] = [];
+    bloc.storageNotices.subscribe((notice) => told.push(notice));
+    service.failNext('currentUser', error);
+    bloc.add(new AppStarted());
+    await settle();
+    expect(bloc.state).toBeInstanceOf(Unauthenticated);
+    expect(told.map((notice) => notice.message)).toEqual(message === null ? [] : [message]);
+    expect(bloc.storageNotice?.message ?? null).toBe(message);
   });
 });
 

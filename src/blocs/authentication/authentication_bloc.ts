@@ -1,5 +1,7 @@
+import { Subject, type Observable } from 'rxjs';
 import { Bloc } from '../../platform/bloc';
 import { UnsentChangesError } from '../../platform/cloud/auth_service';
+import { StorageNotice, storageFaultKind } from '../../platform/storage_fault';
 import { UserRepository } from '../../repositories/user_repository';
 import { SignedInUser, signedInUser } from '../../models/signed_in_user';
 import { AppStarted, LoggedIn, LoggedOut, type AuthenticationEvent, type SignOutOutcome } from './authentication_event';
@@ -9,6 +11,20 @@ export * from './authentication_event';
 export * from './authentication_state';
 
 export const kSignOutFailed = 'Signing out failed. Please try again.';
+
+/** Why the sign-in kept on this device could not be read at start, where the storage is to blame. */
+export const kSessionUnreadMessages = {
+  quota: 'QuoRix cannot tell whether you are signed in: the storage of this device is full. Free some space, then reload QuoRix.',
+  // The browser keeps such a failure until it is restarted.
+  failing:
+    'QuoRix cannot tell whether you are signed in: the storage of this device is not working. It may be full: free some space, then restart the browser.',
+} as const;
+
+/** The notice for a start whose session read failed with `error`; null where the storage is not to blame. */
+function sessionUnreadNotice(error: unknown): StorageNotice | null {
+  const kind = storageFaultKind(error);
+  return kind === 'quota' || kind === 'failing' ? new StorageNotice(kind, kSessionUnreadMessages[kind]) : null;
+}
 
 /** What the user is told of a refused sign-out: the reason where the service gave one the user can act on. */
 function signOutFailureText(error: unknown): string {
@@ -25,6 +41,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private _stopFollowingSession: (() => void) | null = null;
 
   private _signingOut: Promise<SignOutOutcome> | null = null;
+
+  /** Why the session could not be read at start, kept for a reader that comes later; null when it was read. */
+  storageNotice: StorageNotice | null = null;
+
+  private readonly _notices = new Subject<StorageNotice>();
 
   /**
    * Public for tests that bring their own repository; the app uses `instance`. A machine built
@@ -55,6 +76,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   override close(): void {
     this._stopFollowingSession?.();
     super.close();
+  }
+
+  /** Each notice as it happens: the page that is open shows it. */
+  get storageNotices(): Observable<StorageNotice> {
+    return this._notices.asObservable();
   }
 
   get isLoggedIn(): boolean {
@@ -111,9 +137,11 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     let id: string | null;
     try {
       id = (await this._userRepository.isSignedIn()) ? await this._userRepository.getUser() : null;
-    } catch {
-      // Whatever went wrong, nobody can be taken as signed in.
+    } catch (error) {
+      // Whatever went wrong, nobody can be taken as signed in; a storage to blame is told of.
       id = null;
+      this.storageNotice = sessionUnreadNotice(error);
+      if (this.storageNotice !== null) this._notices.next(this.storageNotice);
     }
     if (id === null) {
       yield new Unauthenticated();

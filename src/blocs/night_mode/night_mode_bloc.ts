@@ -12,6 +12,7 @@ export { kNightModeKey };
 export const kNightModeNotSavedMessages = {
   unavailable: 'Night mode cannot be remembered: this browser does not let QuoRix store settings.',
   quota: 'Night mode could not be saved: the storage of this device is full.',
+  failing: 'Night mode could not be saved: the storage of this device is not working. It may be full.',
   corrupt: 'The saved night-mode setting could not be read, so the light theme is used.',
   failed: 'Night mode could not be saved.',
 } as const;

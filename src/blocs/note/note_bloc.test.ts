@@ -19,6 +19,7 @@ let t: TestStore;
 let bloc: NoteBloc;
 let states: NoteState[];
 let errors: unknown[];
+let stored: Note;
 
 function record(): DiluteStockSolutionModel {
   return new DiluteStockSolutionModel({ stockconcentration: '10', desiredconcentration: '1', desiredvolume: '5', result: '0.500', unit: 'mL' });
@@ -387,6 +388,20 @@ describe('a failing store', () => {
     t.failWith(error, operation);
     await send(event());
     expect(bloc.state.errorMessage).toBe(error.message);
+  });
+
+  it.each([
+    ['a save', 'isNoteSaved' as const, () => new SaveNoteOnly(bloc.state.note), noteFailures.dataDeleted.save],
+    ['a delete', 'isNoteDeleted' as const, () => new DeleteNote(stored), noteFailures.dataDeleted.delete],
+    ['a load', 'isNoteLoaded' as const, () => new LoadNote(stored), noteFailures.dataDeleted.open],
+  ])("%s after this browser's database was deleted (in another tab) says so, keeping what was typed", async (_c, flag, act, message) => {
+    stored = await savedNote('kept');
+    openPage();
+    await send(new TitleChanged('typed since'));
+    await t.deleteDatabase();
+    await send(act());
+    expect([bloc.state[flag], bloc.state.errorMessage]).toEqual([false, message]);
+    expect(bloc.state.note.title).toBe('typed since');
   });
 
   it('a delete of a note without an id is refused without touching the store', async () => {

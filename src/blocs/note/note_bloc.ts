@@ -3,7 +3,7 @@ import type { Note } from '../../models/note';
 import type { DocumentSnapshot } from '../../platform/cloud/document_store';
 import { Bloc } from '../../platform/bloc';
 import { storageFaultMessage } from '../../platform/storage_fault';
-import { StoreError, UserLeftError } from '../../platform/cloud/document_store';
+import { StoreDeletedError, StoreError, UserLeftError } from '../../platform/cloud/document_store';
 import { FirebaseRepository, UserChangedError, type LimitedNoteField, type WriteOutcome } from '../../repositories/crud_firestore';
 import { noteNotices, noteNoticeTexts, type NoteNotices } from '../notes/note_notices';
 import {
@@ -24,6 +24,9 @@ export type { LimitedNoteField };
 
 type States = AsyncGenerator<NoteState, void, undefined>;
 
+const kDataDeletedWithNotes =
+  'The data QuoRix kept in this browser was deleted, perhaps in another tab, with your account and its notes. Reload QuoRix to go on.';
+
 export const noteFailures = {
   save: 'The note could not be saved. Try again.',
   load: 'The note could not be loaded.',
@@ -36,6 +39,12 @@ export const noteFailures = {
     save: 'You have been signed out, perhaps in another tab. Sign in again to save this note.',
     open: 'You have been signed out, perhaps in another tab. Sign in again to open this note.',
     delete: 'You have been signed out, perhaps in another tab. Sign in again to delete this note.',
+  },
+  /** This browser's database deleted while the page was open: no try can succeed, and no sign-in brings the account back. */
+  dataDeleted: {
+    save: 'The data QuoRix kept in this browser was deleted, perhaps in another tab, and your account with it, so this note cannot be saved. Copy what you typed, then reload QuoRix and create an account again.',
+    open: kDataDeletedWithNotes,
+    delete: kDataDeletedWithNotes,
   },
 } as const;
 
@@ -55,14 +64,15 @@ function isNotFound(error: unknown): boolean {
 
 /**
  * What the user reads of a failed store call: a note deleted meanwhile as such, a sign-out
- * or switch of account made elsewhere as such, a storage fault in its own words, anything
- * else as `generic`.
+ * or switch of account made elsewhere as such, this browser's data deleted as such, a storage
+ * fault in its own words, anything else as `generic`.
  */
 function failureText(error: unknown, action: NoteAction, generic: string, gone: string = noteFailures.gone): string {
   if (isNotFound(error)) return gone;
   if (error instanceof UserChangedError) return error.signedOut ? noteFailures.signedOut[action] : noteFailures.otherUser;
   // The user was signed out (in another tab) while the call was under way: it was not seen through.
   if (error instanceof UserLeftError) return noteFailures.signedOut[action];
+  if (error instanceof StoreDeletedError) return noteFailures.dataDeleted[action];
   return storageFaultMessage(error) ?? generic;
 }
 

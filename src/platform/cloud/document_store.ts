@@ -31,6 +31,20 @@ export class UserLeftError extends StoreError {
   }
 }
 
+/**
+ * What the store kept in this browser was deleted while the app was open (its database deleted in another
+ * tab, or the site's data cleared), the signed-in account with it: nothing more can be kept for that account.
+ */
+export class StoreDeletedError extends StoreError {
+  static readonly message =
+    'The data QuoRix kept in this browser was deleted while QuoRix was open, perhaps in another tab. Reload QuoRix to go on.';
+
+  constructor() {
+    super('data-loss', StoreDeletedError.message);
+    this.name = 'StoreDeletedError';
+  }
+}
+
 export interface DocumentSnapshot {
   /** Last segment of the path. */
   readonly id: string;

@@ -8,11 +8,20 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import type { AuthService, AuthUser } from '../auth_service';
+import { AuthError, type AuthService, type AuthUser } from '../auth_service';
 import { SIGN_IN_CODE_ALIASES, toAuthError, toResetError } from './convert';
+import { sessionStoreFault } from './session_store_probe';
 
 function userOf(user: User): AuthUser {
   return { uid: user.uid, email: user.email };
+}
+
+/** The session kept in this browser could not be read: who is signed in is not known. */
+function sessionUnreadable(fault: unknown): AuthError {
+  const reason = fault instanceof Error ? `${fault.name}: ${fault.message}` : String(fault);
+  return Object.assign(new AuthError('auth/internal-error', `The session kept in this browser could not be read: ${reason}`), {
+    cause: fault,
+  });
 }
 
 /** The SDK's answer when a callback run before a change of user refused it; the callback's own error is lost. */
@@ -25,6 +34,9 @@ export class FirebaseAuthService implements AuthService {
 
   private readonly beforeUserLeaves: (() => Promise<void>) | undefined;
 
+  /** Asked once: the SDK reads the session it keeps only as it starts. */
+  private sessionFault: Promise<unknown> | undefined;
+
   /**
    * `beforeUserLeaves` runs before the SDK lets a signed-in user go (a sign-out, a sign-in as
    * someone else), and the change waits for it; when it fails, the change is refused and the
@@ -33,6 +45,7 @@ export class FirebaseAuthService implements AuthService {
   constructor(
     private readonly auth: Auth,
     beforeUserLeaves?: () => Promise<void>,
+    private readonly probeSessionStore: () => Promise<unknown> = sessionStoreFault,
   ) {
     this.beforeUserLeaves = beforeUserLeaves;
     if (beforeUserLeaves === undefined) return;
@@ -63,7 +76,11 @@ export class FirebaseAuthService implements AuthService {
     return this.mapped(async () => {
       // Until the persisted session has been read, currentUser is null even for a signed-in user.
       await this.auth.authStateReady();
-      return this.auth.currentUser ? userOf(this.auth.currentUser) : null;
+      if (this.auth.currentUser) return userOf(this.auth.currentUser);
+      // Nobody, or a session the SDK could not read and took for nobody: tell which.
+      const fault = await (this.sessionFault ??= this.probeSessionStore());
+      if (fault !== null) throw sessionUnreadable(fault);
+      return null;
     });
   }
 

@@ -1,5 +1,6 @@
 import { liveQuery } from 'dexie';
 import { AuthError, type AuthService, type AuthUser } from '../auth_service';
+import { StoreDeletedError } from '../document_store';
 import { autoId } from '../auto_id';
 import type { AccountRow, LocalCloudDatabase } from './database';
 import { LocalAuthError } from './local_auth_error';
@@ -13,23 +14,18 @@ const STORAGE_FAILURES = {
     'Accounts cannot be kept in this browser: it does not let QuoRix store data.',
   ],
   quota: ['auth/quota-exceeded', 'The account could not be saved: the storage of this device is full.'],
+  failing: ['auth/internal-error', 'The account could not be saved: the storage of this device is not working. It may be full.'],
   corrupt: ['auth/internal-error', 'The saved accounts could not be read.'],
   failed: ['auth/internal-error', 'The account store failed.'],
 } as const;
 
 /** A failure of the browser's storage as the account service reports failures: an AuthError with a code. */
-function storageAuthError(error: unknown): AuthError {
+function storageAuthError(error: unknown, db: LocalCloudDatabase): AuthError {
   if (error instanceof AuthError) return error;
-  const [code, message] = STORAGE_FAILURES[storageFaultKind(error)];
+  const [code, message] = db.wasDeleted
+    ? ['auth/internal-error', StoreDeletedError.message]
+    : STORAGE_FAILURES[storageFaultKind(error)];
   return Object.assign(new LocalAuthError(code, message), { cause: error });
-}
-
-async function guarded<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    throw storageAuthError(error);
-  }
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -84,8 +80,16 @@ export class LocalAuthService implements AuthService {
     this.log = options.log ?? ((line) => writeLog(line));
   }
 
+  private async guarded<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw storageAuthError(error, this.db);
+    }
+  }
+
   currentUser(): Promise<AuthUser | null> {
-    return guarded(async () => {
+    return this.guarded(async () => {
       // Read anew each time, so a sign-in or sign-out in another tab is seen here too.
       const session = await this.db.session.get('current');
       if (!session) return null;
@@ -99,7 +103,7 @@ export class LocalAuthService implements AuthService {
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return guarded(async () => {
+    return this.guarded(async () => {
       const emailKey = emailKeyOf(email);
       requirePassword(password);
       await this.refuseWhileLocked(emailKey);
@@ -110,7 +114,7 @@ export class LocalAuthService implements AuthService {
         await this.recordFailure(emailKey);
         throw new LocalAuthError('auth/invalid-credential', 'The e-mail address or the password is wrong.');
       }
-      await this.db.transaction('rw', this.db.session, this.db.throttle, async () => {
+      await this.db.write([this.db.session, this.db.throttle], async () => {
         await this.db.throttle.delete(emailKey);
         await this.db.session.put({ key: 'current', uid: account.uid });
       });
@@ -119,7 +123,7 @@ export class LocalAuthService implements AuthService {
   }
 
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return guarded(async () => {
+    return this.guarded(async () => {
       const emailKey = emailKeyOf(email);
       requirePassword(password);
       if (password.length < MIN_PASSWORD_LENGTH) {
@@ -128,7 +132,7 @@ export class LocalAuthService implements AuthService {
       // Hash before the transaction: awaiting WebCrypto inside it would let IndexedDB commit early.
       const hashed = await hashPassword(password);
       const account: AccountRow = { emailKey, uid: newUid(), email: emailKey, ...hashed, createdAt: this.now() };
-      await this.db.transaction('rw', this.db.accounts, this.db.session, async () => {
+      await this.db.write([this.db.accounts, this.db.session], async () => {
         if (await this.db.accounts.get(emailKey)) {
           throw new LocalAuthError('auth/email-already-in-use', 'The e-mail address is already in use by another account.');
         }
@@ -149,7 +153,7 @@ export class LocalAuthService implements AuthService {
   }
 
   signOut(): Promise<void> {
-    return guarded(async () => {
+    return this.guarded(async () => {
       await this.db.session.delete('current');
     });
   }
@@ -165,7 +169,7 @@ export class LocalAuthService implements AuthService {
         last = uid;
         listener(user);
       },
-      error: (error: unknown) => this.log(`The session can no longer be followed: ${storageAuthError(error).message}`),
+      error: (error: unknown) => this.log(`The session can no longer be followed: ${storageAuthError(error, this.db).message}`),
     });
     return () => subscription.unsubscribe();
   }
@@ -189,7 +193,7 @@ export class LocalAuthService implements AuthService {
   }
 
   private async recordFailure(emailKey: string): Promise<void> {
-    await this.db.transaction('rw', this.db.throttle, async () => {
+    await this.db.write([this.db.throttle], async () => {
       const previous = await this.db.throttle.get(emailKey);
       // The count starts again once a lock is set, so it counts the failures since the last lock.
       const failures = (previous?.failures ?? 0) + 1;

@@ -1,4 +1,5 @@
 import {
+  StoreDeletedError,
   StoreError,
   type DocumentData,
   type DocumentSnapshot,
@@ -47,12 +48,14 @@ class Snapshot implements DocumentSnapshot {
 const STORAGE_FAILURES = {
   unavailable: ['unavailable', 'Notes cannot be kept in this browser: it does not let QuoRix store data.'],
   quota: ['resource-exhausted', 'The note could not be saved: the storage of this device is full.'],
+  failing: ['unavailable', 'The note could not be saved: the storage of this device is not working. It may be full.'],
   corrupt: ['data-loss', 'The saved notes could not be read.'],
   failed: ['unavailable', 'Local database failed'],
 } as const;
 
-function asStoreError(error: unknown): StoreError {
+function asStoreError(error: unknown, db: LocalCloudDatabase): StoreError {
   if (error instanceof StoreError) return error;
+  if (db.wasDeleted) return Object.assign(new StoreDeletedError(), { cause: error });
   const kind = storageFaultKind(error);
   const [code, text] = STORAGE_FAILURES[kind];
   const detail = error instanceof Error ? error.message || error.name : String(error);
@@ -277,7 +280,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   private failQuery(query: LiveQuery, error: unknown): void {
     this.liveQueries.delete(query);
-    query.fail(asStoreError(error));
+    query.fail(asStoreError(error, this.db));
   }
 
   /** The channel on which the stores of every tab tell each other which documents they wrote. */
@@ -300,7 +303,7 @@ export class LocalDocumentStore implements DocumentStore {
     // between the check and the write. A refusal is handed out rather than thrown, so the session's
     // own upkeep (a stale session dropped) still commits while no document is touched.
     const committing = this.guard(() =>
-      this.db.transaction('rw', [this.db.documents, this.db.session, this.db.accounts], async () => {
+      this.db.write([this.db.documents, this.db.session, this.db.accounts], async () => {
         const uid = await this.currentUid();
         try {
           for (const write of writes) ensureOwner(uid, write.target);
@@ -363,7 +366,7 @@ export class LocalDocumentStore implements DocumentStore {
     try {
       return await work();
     } catch (error) {
-      throw asStoreError(error);
+      throw asStoreError(error, this.db);
     }
   }
 }

@@ -2,11 +2,18 @@
 import 'fake-indexeddb/auto';
 import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failIndexedDbOpen, failWritesWithQuotaExceeded } from '../../../testing/storage_faults';
+import { chromiumFullDisk as full } from '../../../testing/chromium_full_disk';
+import {
+  abortWritesWith,
+  failCommitsWith,
+  failIndexedDbOpen,
+  failWritesWithQuotaExceeded,
+} from '../../../testing/storage_faults';
 import { AuthError } from '../auth_service';
-import { StoreError } from '../document_store';
+import { StoreDeletedError, StoreError } from '../document_store';
 import { LocalCloudDatabase } from './database';
 import { createLocalBackend } from './index';
+import { eventually } from '../../../testing/eventually';
 
 let n = 0;
 const freshName = () => `cloud-fault-${++n}`;
@@ -55,13 +62,19 @@ describe('the local cloud adapters under storage faults', () => {
     expect(queried).toMatchObject({ code: 'unavailable' });
   });
 
-  it('refuses writes the full disk cannot take, keeping what was stored before', async () => {
+  // The ways Chromium fails a write on a full disk: over its quota at commit; a database file that cannot grow,
+  // which aborts the transaction under its request; a large value that cannot get a file, at commit.
+  it.each([
+    ['over the quota', failWritesWithQuotaExceeded],
+    ['with a database file that cannot grow', () => abortWritesWith(full.logCannotGrow)],
+    ['with a large value that cannot be written', () => failCommitsWith(full.blobCannotBeWritten)],
+  ])('refuses writes the full disk cannot take (%s), saying so and keeping what was stored before', async (_c, fault) => {
     const { authService, documentStore } = createLocalBackend({ databaseName: freshName() });
     const { uid } = await authService.createUserWithEmailAndPassword('lab@bench.org', 'secret1');
     const path = `Users/${uid}/notes/n1`;
     await documentStore.set(path, { ...note, title: 'kept' });
 
-    lifts.push(failWritesWithQuotaExceeded());
+    lifts.push(fault());
     expect(await failure(documentStore.set(path, { ...note, title: 'lost' }))).toMatchObject({
       code: 'resource-exhausted',
       message: 'The note could not be saved: the storage of this device is full.',
@@ -81,6 +94,49 @@ describe('the local cloud adapters under storage faults', () => {
       code: 'auth/invalid-credential',
     });
   }, 30_000);
+
+  it.each([
+    ['nothing opens it again', async () => undefined],
+    // The other tab's app then makes a new, empty one: this tab must not take its user for nobody.
+    ['another tab makes it anew', (databaseName: string) => createLocalBackend({ databaseName }).authService.currentUser()],
+  ])('fails every call once its database is deleted meanwhile (%s)', async (_c, afterwards) => {
+    const databaseName = freshName();
+    const { authService, documentStore } = createLocalBackend({ databaseName });
+    const { uid } = await authService.createUserWithEmailAndPassword('lab@bench.org', 'secret1');
+    await documentStore.set(`Users/${uid}/notes/n1`, note);
+    const seen: unknown[] = [];
+    authService.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+    await eventually(() => seen.length === 1, 'the session to be told');
+
+    // As another tab does: the open connection is asked to close, then the database goes.
+    await Dexie.delete(databaseName);
+    await afterwards(databaseName);
+
+    const deleted = 'The data QuoRix kept in this browser was deleted while QuoRix was open, perhaps in another tab. Reload QuoRix to go on.';
+    const saved = await failure(documentStore.set(`Users/${uid}/notes/n2`, note));
+    expect(saved).toBeInstanceOf(StoreDeletedError);
+    expect(saved).toMatchObject({ message: deleted });
+    expect(await failure(documentStore.get(`Users/${uid}/notes/n1`))).toBeInstanceOf(StoreDeletedError);
+    expect(await failure(authService.currentUser())).toMatchObject({ message: deleted });
+    expect(await failure(authService.createUserWithEmailAndPassword('next@bench.org', 'secret1'))).toMatchObject({
+      message: deleted,
+    });
+    // Not told of a sign-out: nobody signed out, and a sign-in could not bring the account back.
+    expect(seen).toEqual([uid]);
+  });
+
+  it('does not make its database again on a reopen once it was deleted, as when the site data is cleared', async () => {
+    const databaseName = freshName();
+    const database = new LocalCloudDatabase(databaseName);
+    await database.session.put({ key: 'current', uid: 'u1' });
+    // The browser drops the connection rather than asking it to close, then the data goes.
+    database.close({ disableAutoOpen: false });
+    await Dexie.delete(databaseName);
+
+    expect(await failure(database.session.get('current'))).toMatchObject({ inner: { name: 'DatabaseDeletedError' } });
+    expect(database.wasDeleted).toBe(true);
+    expect((await indexedDB.databases()).map(({ name }) => name)).not.toContain(databaseName);
+  });
 
   it('heals a saved database of another shape: our stores are made beside the foreign one', async () => {
     const name = freshName();

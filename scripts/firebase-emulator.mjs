@@ -329,7 +329,7 @@ async function test() {
     if (!state.firestoreHost) delete env.FIRESTORE_EMULATOR_HOST;
     const result = spawnSync(
       'npx',
-      ['vitest', 'run', '--project', 'firebase', '--reporter=default', `--reporter=${outcomesReporter}`],
+      ['vitest', 'run', '--project', 'firebase', '--reporter=dot', `--reporter=${outcomesReporter}`],
       { stdio: 'inherit', cwd: root, env },
     );
     const everyPossibleRan = reportSuites(outcomesFile, state);

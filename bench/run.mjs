@@ -389,12 +389,19 @@ async function calculatePresses(browser, url, viaCatalogue) {
 }
 
 /**
- * The goals beside the floor: p95 within one frame of the floor's, median within 1.2x of its. Event Timing reports
- * durations in 8 ms steps and nothing under 16 ms, so a ratio of two p95s near one frame would be a coin toss.
+ * The goals beside the floor: p95 and median each within one frame of the floor's. Differences, not ratios: Event
+ * Timing reports durations in 8 ms steps and nothing under 16 ms, so beside a floor of 16 ms a ratio of 1.2 would
+ * leave no room but equality.
  */
+const ONE_FRAME_MS = 16.7;
 function floorGoals(name, durations, floorDurations) {
-  print(`${name}_floor_p95_diff_ms`, p95(durations) - p95(floorDurations), 'ms p95 - floor p95', '<= 16.7');
-  print(`${name}_floor_median_ratio`, median(durations) / median(floorDurations), 'x median / floor median', '<= 1.2');
+  print(`${name}_floor_p95_diff_ms`, p95(durations) - p95(floorDurations), 'ms p95 - floor p95', `<= ${ONE_FRAME_MS}`);
+  print(
+    `${name}_floor_median_diff_ms`,
+    median(durations) - median(floorDurations),
+    'ms median - floor median',
+    `<= ${ONE_FRAME_MS}`,
+  );
 }
 
 async function inputFigures(browser, app, fixture) {

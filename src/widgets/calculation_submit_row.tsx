@@ -1,8 +1,9 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useBlocSelector, type Bloc } from '../platform/bloc';
 import type { CalculationRecord } from '../models/algorithms';
+import { afterNextPaint } from '../platform/scheduling';
 import { SaveNoteIcons } from './menu_save_icon';
 
 /** What the row reads of any calculator state. */
@@ -18,6 +19,9 @@ export interface CalculationSubmitRowProps<E, S extends CalculatedState> {
   isFormValid: (state: S) => boolean;
   bloc: Bloc<E, S>;
 }
+
+/** A tab that paints nothing still offers the save action after this. */
+const kSaveOfferedAtMostMs = 100;
 
 const calculateSx = { borderRadius: '20px', px: 3, color: 'primary.contrastText' } as const;
 const rowSx = { my: '18px', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' } as const;
@@ -53,9 +57,25 @@ function _CalculateButton<E, S extends CalculatedState>({
   );
 }
 
-/** The save action follows the standing result only. */
+/**
+ * The save action follows the standing result only. A new result offers it once the frame showing that result has
+ * been painted: enabled in that frame, the icon's restyling would hold the answer to Calculate back. A result that
+ * no longer stands takes it back at once, so the action never saves a record the page has withdrawn.
+ */
 function SaveAction<E, S extends CalculatedState>({ bloc }: { bloc: Bloc<E, S> }) {
-  const result = useBlocSelector(bloc, standingResult);
+  const standing = useBlocSelector(bloc, standingResult);
+  const [painted, setPainted] = useState<CalculationRecord | null>(null);
+  useEffect(() => {
+    if (standing === null || standing === painted) return;
+    let current = true;
+    void afterNextPaint({ orAfterMs: kSaveOfferedAtMostMs }).then(() => {
+      if (current) setPainted(standing);
+    });
+    return () => {
+      current = false;
+    };
+  }, [standing, painted]);
+  const result = standing !== null && standing === painted ? standing : null;
   // Without a result the action is disabled, so the record it would save is never read.
   return <SaveNoteIcons data={result ?? bloc.state.data} isResultCalculated={result !== null} />;
 }

@@ -10,6 +10,7 @@ import type { Bloc } from '../../platform/bloc';
 import { useNavigator } from '../../platform/navigation';
 import { launchURL } from '../../platform/url_launcher';
 import { CalculationSubmitRow, type CalculatedState } from '../calculation_submit_row';
+import { FirstPressWarmUp } from '../first_press_warm_up';
 import { writeLog } from '../../platform/event_log';
 
 export interface CalculationScaffoldProps<E, S extends CalculatedState> {
@@ -101,6 +102,7 @@ export const CalculationScaffold = memo(function CalculationScaffold<E, S extend
           bloc={bloc}
         />
       </Box>
+      <FirstPressWarmUp />
     </Box>
   );
 }) as <E, S extends CalculatedState>(props: CalculationScaffoldProps<E, S>) => ReactElement;

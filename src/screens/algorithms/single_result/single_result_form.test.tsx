@@ -133,7 +133,8 @@ describe('single-result calculator form', () => {
     await settle();
     await userEvent.click(calculate());
     await waitFor(() => expect(result()).toHaveTextContent('Required Volume = 1 mL'));
-    expect(screen.getByRole('button', { name: 'Save as note' })).toBeEnabled();
+    // Offered once the frame showing the result has been painted.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save as note' })).toBeEnabled());
     await userEvent.selectOptions(picker('Desired Volume'), 'L');
     await settle();
     expect(result()).toHaveTextContent('');

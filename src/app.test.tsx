@@ -102,6 +102,15 @@ const { NightModeBloc, kNightModeNotSavedMessages } = await import('./blocs/nigh
 const { SharedPreferences } = await import('./platform/settings');
 const { StorageNotice } = await import('./platform/storage_fault');
 
+/** The app as it starts: its machines, providers and root view, on "/". */
+function renderApp() {
+  return render(
+    <QuoRixProviders machines={startMachines()}>
+      <QuoRixApp initialRoute="/" />
+    </QuoRixProviders>,
+  );
+}
+
 class Recorder extends BlocDelegate {
   override onEvent(_bloc: unknown, event: unknown) {
     fakes.log.push(String(event));
@@ -117,11 +126,7 @@ afterEach(cleanup);
 
 describe('start-up and root view', () => {
   it('logs AppStarted, then the catalogue and night-mode requests; nothing for the notes until signed in', async () => {
-    render(
-      <QuoRixProviders machines={startMachines()}>
-        <QuoRixApp initialRoute="/" />
-      </QuoRixProviders>,
-    );
+    renderApp();
     await settle();
     expect(fakes.log.slice(0, 3)).toEqual(['AppStarted', 'Get GetAlgorithms', 'GetNightModeState']);
     expect(fakes.log).not.toContain('LoadNotes');
@@ -140,11 +145,7 @@ describe('start-up and root view', () => {
   });
 
   it('a night-mode change keeps the open pages and rebuilds them with the new flag', async () => {
-    render(
-      <QuoRixProviders machines={startMachines()}>
-        <QuoRixApp initialRoute="/" />
-      </QuoRixProviders>,
-    );
+    renderApp();
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'count 0' }));
     const light = getComputedStyle(document.body).backgroundColor;
@@ -166,11 +167,7 @@ describe('start-up and root view', () => {
       throw new DOMException('The operation is insecure.', 'SecurityError');
     });
     try {
-      render(
-        <QuoRixProviders machines={startMachines()}>
-          <QuoRixApp initialRoute="/" />
-        </QuoRixProviders>,
-      );
+      renderApp();
       await settle();
       expect(screen.getByRole('status')).toHaveTextContent(kNightModeNotSavedMessages.unavailable);
       expect(screen.getByText('count 0')).toBeInTheDocument();
@@ -187,11 +184,7 @@ describe('start-up and root view', () => {
   });
 
   it('a sign-in that could not be read at start is told over the open page, as night mode is', async () => {
-    render(
-      <QuoRixProviders machines={startMachines()}>
-        <QuoRixApp initialRoute="/" />
-      </QuoRixProviders>,
-    );
+    renderApp();
     await settle();
     expect(screen.queryByRole('status')).toBeNull();
     const text = 'QuoRix cannot tell whether you are signed in: the storage of this device is full.';
